@@ -1,0 +1,56 @@
+// Serves a built copy of the app on loopback, sending every address that names no file to
+// index.html, as a phone's web view does for the app's routes.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function serveApp({ dir, port, host = '127.0.0.1' }) {
+  const root = resolve(dir);
+  const server = createServer((request, response) => {
+    void answer(root, request.url ?? '/', response);
+  });
+  return new Promise((done) => server.listen(port, host, () => done(server)));
+}
+
+async function answer(root, url, response) {
+  const path = decodeURIComponent(new URL(url, 'http://app').pathname);
+  const candidate = resolve(join(root, normalize(path)));
+  const inside = candidate === root || candidate.startsWith(root + sep);
+  let file = join(root, 'index.html');
+  if (inside) {
+    const info = await stat(candidate).catch(() => null);
+    if (info?.isFile()) file = candidate;
+  }
+  try {
+    const body = await readFile(file);
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    response.end(body);
+  } catch {
+    response.writeHead(404, { 'Content-Type': 'text/plain' });
+    response.end('Not built yet: run npm run build');
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist/kesvo/browser';
+  const port = Number(process.env.APP_PORT ?? process.argv[3] ?? 4200);
+  await serveApp({ dir, port });
+  console.log(`App served from ${dir} at http://127.0.0.1:${port}/`);
+}

@@ -1,0 +1,3 @@
+import 'zone.js';
+import 'zone.js/testing';
+import 'zone.js/plugins/vitest-patch';
