@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
+import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 
 /** A local file found by its URI. */
 export interface FileEntry {
@@ -29,6 +29,12 @@ export class FileSystemError extends Error {
   }
 }
 
+/** The part of the file-system plugin that the adapter uses; replaceable in tests. */
+export const FILESYSTEM_PLUGIN = new InjectionToken<Pick<FilesystemPlugin, 'stat'>>(
+  'FilesystemPlugin',
+  { providedIn: 'root', factory: () => Filesystem },
+);
+
 /**
  * The phone's local file system, as the upload needs it: resolve a URI, open the file, read its
  * bytes. On a phone the entry is checked through the file-system plugin; the contents come from
@@ -36,12 +42,14 @@ export class FileSystemError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class LocalFileSystem {
+  private readonly plugin = inject(FILESYSTEM_PLUGIN);
+
   async resolve(uri: string): Promise<FileEntry> {
     if (!Capacitor.isNativePlatform()) {
       // A browser hands out blob: or http(s): addresses that only fetch can resolve.
       return { uri, name: nameOf(uri) };
     }
-    const info = await Filesystem.stat({ path: uri });
+    const info = await this.plugin.stat({ path: uri });
     if (info.type !== 'file') {
       throw new FileSystemError('not-a-file', uri);
     }
