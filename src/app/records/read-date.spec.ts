@@ -1,0 +1,54 @@
+import { readDate } from './read-date';
+
+describe('readDate', () => {
+  it.each([
+    ['2016-03-14T21:07:05Z', '2016-03-14T21:07:05.000Z'],
+    ['2016-03-14T21:07:05.123Z', '2016-03-14T21:07:05.123Z'],
+    ['2016-03-14T21:07:05.1234567z', '2016-03-14T21:07:05.123Z'],
+    ['2016-03-14T21:07:05+02:00', '2016-03-14T19:07:05.000Z'],
+    ['2016-03-14T21:07:05+0200', '2016-03-14T19:07:05.000Z'],
+    ['2016-03-14T21:07:05-05', '2016-03-15T02:07:05.000Z'],
+    ['2016-03-14T21:07Z', '2016-03-14T21:07:00.000Z'],
+    ['2016-03-14T24:00:00Z', '2016-03-15T00:00:00.000Z'],
+    ['+002016-03-14T00:00:00Z', '2016-03-14T00:00:00.000Z'],
+    [' 2016-03-14T21:07:05Z ', '2016-03-14T21:07:05.000Z'],
+  ])('reads %s as the instant %s', (text, iso) => {
+    expect(readDate(text).toISOString()).toBe(iso);
+  });
+
+  it('reads a text without offset, a date alone included, in local time', () => {
+    expect(readDate('1990-05-07')).toEqual(new Date(1990, 4, 7));
+    expect(readDate('2016-03-14 21:07:05')).toEqual(new Date(2016, 2, 14, 21, 7, 5));
+  });
+
+  it('keeps years below 100 as they are written', () => {
+    expect(readDate('0050-01-01T00:00:00Z').getUTCFullYear()).toBe(50);
+  });
+
+  it.each([
+    'soon',
+    'March 7, 2016',
+    '2016-02-30',
+    '2015-02-29',
+    '2016-13-01',
+    '2016-00-10',
+    '2016-03-14T25:00:00Z',
+    '2016-03-14T24:01:00Z',
+    '2016-03-14T21:60:00Z',
+    '2016-03-14T21:07:05+25:00',
+    '2016-3-14',
+    '',
+  ])('gives an invalid date for %j', (text) => {
+    expect(readDate(text).getTime()).toBeNaN();
+  });
+
+  it.each([
+    ['a number', 1_000, 1_000],
+    ['a date', new Date(5), 5],
+    ['a number beyond the date range', 9e15, Number.NaN],
+    ['a flag', true, Number.NaN],
+    ['a list', ['2016-03-14'], Number.NaN],
+  ])('reads %s', (_label, value, time) => {
+    expect(readDate(value).getTime()).toBe(time);
+  });
+});
