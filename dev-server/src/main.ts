@@ -1,0 +1,35 @@
+import { ALLOWED_ORIGINS, buildServer, DEFAULT_DEMO_PASSWORD } from './app.ts';
+import { DEMO_EMAIL } from './seed.ts';
+
+// Loopback only: this server is for development on this machine.
+const HOST = '127.0.0.1';
+
+const port = Number(process.env['PORT'] ?? 3000);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  throw new Error(`PORT must be a port number, not ${process.env['PORT']}`);
+}
+const dbFile = process.env['DEV_DB'] ?? '.data/dev.sqlite';
+const facebookTokens = (process.env['DEV_FACEBOOK_TOKENS'] ?? '')
+  .split(',')
+  .map((token) => token.trim())
+  .filter((token) => token !== '');
+const demoPassword = process.env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
+
+const app = await buildServer({
+  dbFile,
+  photoDir: process.env['DEV_PHOTOS'] || undefined,
+  facebookTokens,
+  demoPassword,
+  publicUrl: process.env['PUBLIC_URL'] || undefined,
+  logger: process.env['DEV_SERVER_LOG'] !== 'off',
+});
+const address = await app.listen({ host: HOST, port });
+console.log(`Development server at ${address} (database ${dbFile})`);
+console.log(`Demo account: ${DEMO_EMAIL}, password "${demoPassword}" (development only)`);
+console.log(`Allowed origins: ${ALLOWED_ORIGINS.join(', ')}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
