@@ -1,0 +1,308 @@
+import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
+import {
+  Event,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import { Log } from '../log';
+import { StateNavigator } from '../state-navigator';
+import { StateDefinition, StateParams } from './state-definition';
+import { resolveStateName } from './state-name';
+import { STATE_TABLE } from './state-table';
+import { patternParams, stateUrl } from './state-url';
+import { ViewCache } from './view-cache';
+
+/** How a navigation by state name goes. */
+export interface StateGoOptions {
+  /** Enter every state of the target anew, running all their resolves from the top state down. */
+  readonly reload?: boolean;
+  /** The new address takes the place of the current history entry instead of following it. */
+  readonly replace?: boolean;
+  /** Take parameters that the call leaves out from the current state; on unless false. */
+  readonly inherit?: boolean;
+  /** The state that a relative name ("^.register") starts from; the current state by default. */
+  readonly relative?: string;
+  /** The screen entered becomes the root of the history and shows no back button. */
+  readonly root?: boolean;
+  /** False: no transition animation. */
+  readonly animated?: boolean;
+}
+
+/** The state on show (or being entered) and its parameters; an empty name before any. */
+export interface CurrentState {
+  readonly name: string;
+  readonly params: StateParams;
+}
+
+/** The resolved values of one state, by resolve name. */
+export type ResolvedValues = Readonly<Record<string, unknown>>;
+
+/**
+ * The state router: navigation by state name over the router, the current state, the resolved
+ * values of the entered states, and the view history operations the screens rely on.
+ *
+ * A state's entry runs in the guard of its route (see state-routes.ts): the states from the top
+ * down are compared with those entered, every resolve of every state to enter starts at once
+ * (upper states first), and the navigation goes on only when all of them have resolved. A newer
+ * navigation supersedes a pending one; the values of a superseded or abandoned entry are dropped.
+ */
+@Injectable({ providedIn: 'root' })
+export class StateRouter implements StateNavigator {
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly injector = inject(Injector);
+  private readonly table = inject(STATE_TABLE);
+  private readonly viewCache = inject(ViewCache);
+  private readonly log = inject(Log);
+
+  /** What is on show: the entry of the last navigation that ended. */
+  private entered: Entry | null = null;
+  /** An entry whose resolves have all resolved, waiting for its navigation to end. */
+  private approved: Entry | null = null;
+  private latestStarted: object | null = null;
+  private backDisabledForNextView = false;
+
+  constructor() {
+    // The router lives as long as the app, so there is nothing to unsubscribe.
+    this.router.events.subscribe((event) => {
+      this.follow(event);
+    });
+  }
+
+  get current(): CurrentState {
+    const entry = this.visibleEntry();
+    return entry === null
+      ? { name: '', params: {} }
+      : { name: entry.target.name, params: entry.params };
+  }
+
+  /**
+   * The resolved values of an entered state (or of one being entered, while its screen is
+   * built); undefined for a state not entered.
+   */
+  resolved(stateName: string): ResolvedValues | undefined {
+    return this.visibleEntry()?.path.find((step) => step.state.name === stateName)?.values;
+  }
+
+  /**
+   * Navigates to a state by name, absolute or relative to the current state. Parameter values
+   * go into the address as text. Resolves true once the state is entered, false when the
+   * navigation is abandoned, superseded or goes nowhere new; rejects for a name that names no
+   * enterable state or a missing parameter.
+   */
+  go(
+    name: string,
+    params: Readonly<Record<string, unknown>> = {},
+    options: StateGoOptions = {},
+  ): Promise<boolean> {
+    let url;
+    try {
+      const state = this.table.get(resolveStateName(name, options.relative ?? this.current.name));
+      if (state.abstract) {
+        throw new Error(`State "${state.name}" is abstract and cannot be entered`);
+      }
+      const chain = this.table.chain(state);
+      url = stateUrl(chain, this.paramsFor(chain, params, options.inherit !== false));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const reload = options.reload === true;
+    const extras = {
+      replaceUrl: options.replace === true,
+      info: new StateNavigationInfo(reload),
+      ...(reload ? { onSameUrlNavigation: 'reload' as const } : {}),
+      ...(options.animated === false ? { animated: false } : {}),
+    };
+    const root = options.root === true || this.backDisabledForNextView;
+    this.backDisabledForNextView = false;
+    return root
+      ? this.navController.navigateRoot(url, extras)
+      : this.navController.navigateForward(url, extras);
+  }
+
+  /** A navigation that replaces the current history entry; options given here win. */
+  replace(
+    name: string,
+    params?: Readonly<Record<string, unknown>>,
+    options?: StateGoOptions,
+  ): Promise<boolean> {
+    return this.go(name, params, { replace: true, ...options });
+  }
+
+  /**
+   * Enters the current state again with exactly its current parameters; the resolves of the
+   * state and of all its parents run again.
+   */
+  reload(): Promise<boolean> {
+    const { name, params } = this.current;
+    if (name === '') {
+      return Promise.resolve(false);
+    }
+    return this.go(name, params, { reload: true, inherit: false });
+  }
+
+  /** Drops the screens kept for going back; each is built anew on its next entry. */
+  clearCache(): void {
+    this.viewCache.clear();
+  }
+
+  /** The next navigation's screen shows no back button and becomes the root of the history. */
+  disableBackOnNextView(): void {
+    this.backDisabledForNextView = true;
+  }
+
+  /**
+   * Runs the entry into a state for the route guard; true when every resolve has resolved and
+   * no newer entry has started meanwhile.
+   */
+  async enter(stateName: string, params: StateParams): Promise<boolean> {
+    const navigation = this.router.currentNavigation();
+    const info = navigation?.extras.info;
+    const reload = info instanceof StateNavigationInfo && info.reload;
+    const target = this.table.get(stateName);
+    const chain = this.table.chain(target);
+    const before = this.entered?.path ?? [];
+    let kept = 0;
+    while (
+      !reload &&
+      kept < chain.length &&
+      kept < before.length &&
+      before[kept].state === chain[kept] &&
+      sameOwnParams(chain[kept], before[kept].params, params)
+    ) {
+      kept++;
+    }
+    const ticket = {};
+    this.latestStarted = ticket;
+    // Every resolve starts here, in one go, before any of them is waited for.
+    const started = chain.slice(kept).map((state) => ({
+      state,
+      pending: this.startResolves(state, params),
+    }));
+    let entered: EnteredState[];
+    try {
+      entered = await Promise.all(
+        started.map(async ({ state, pending }) => ({
+          state,
+          params,
+          values: Object.fromEntries(
+            await Promise.all(pending.map(async ([key, value]) => [key, await value] as const)),
+          ),
+        })),
+      );
+    } catch {
+      // An abandoned navigation shows nothing: the screen on show stays.
+      return false;
+    }
+    if (this.latestStarted !== ticket) {
+      return false;
+    }
+    this.approved = {
+      navigationId: navigation?.id ?? -1,
+      target,
+      params,
+      path: [...before.slice(0, kept), ...entered],
+    };
+    return true;
+  }
+
+  private startResolves(state: StateDefinition, params: StateParams): [string, Promise<unknown>][] {
+    return Object.entries(state.resolves).map(([key, resolve]) => {
+      try {
+        const value = runInInjectionContext(this.injector, () => resolve({ state, params }));
+        return [key, Promise.resolve(value)];
+      } catch (error) {
+        return [key, Promise.reject(error instanceof Error ? error : new Error(String(error)))];
+      }
+    });
+  }
+
+  private visibleEntry(): Entry | null {
+    const approved = this.approved;
+    if (approved !== null && this.router.currentNavigation()?.id === approved.navigationId) {
+      return approved;
+    }
+    return this.entered;
+  }
+
+  private follow(event: Event): void {
+    if (event instanceof NavigationEnd) {
+      // A navigation that ends without an approved entry went to the default route.
+      this.entered = this.approved?.navigationId === event.id ? this.approved : null;
+      this.approved = null;
+      this.log.log('History changed', {
+        stateName: this.current.name,
+        stateParams: this.current.params,
+        url: event.urlAfterRedirects,
+      });
+    } else if (
+      (event instanceof NavigationCancel ||
+        event instanceof NavigationError ||
+        event instanceof NavigationSkipped) &&
+      this.approved?.navigationId === event.id
+    ) {
+      this.approved = null;
+    }
+  }
+
+  private paramsFor(
+    chain: readonly StateDefinition[],
+    given: Readonly<Record<string, unknown>>,
+    inherit: boolean,
+  ): StateParams {
+    const current = this.current.params;
+    const params: Record<string, string> = {};
+    for (const state of chain) {
+      for (const name of patternParams(state.url)) {
+        const value =
+          paramText(given[name]) ??
+          (inherit ? current[name] : undefined) ??
+          state.paramDefaults?.[name];
+        if (value !== undefined) {
+          params[name] = value;
+        }
+      }
+    }
+    return params;
+  }
+}
+
+interface EnteredState {
+  readonly state: StateDefinition;
+  readonly params: StateParams;
+  readonly values: ResolvedValues;
+}
+
+interface Entry {
+  readonly navigationId: number;
+  readonly target: StateDefinition;
+  readonly params: StateParams;
+  /** The entered states from the top down, the target last. */
+  readonly path: readonly EnteredState[];
+}
+
+/** Rides along with a navigation so that its guard knows how the navigation was asked for. */
+class StateNavigationInfo {
+  constructor(readonly reload: boolean) {}
+}
+
+function sameOwnParams(state: StateDefinition, before: StateParams, next: StateParams): boolean {
+  return patternParams(state.url).every((name) => before[name] === next[name]);
+}
+
+function paramText(value: unknown): string | undefined {
+  if (value === undefined || value === null) {
+    return undefined;
+  }
+  if (typeof value === 'string') {
+    return value;
+  }
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  throw new TypeError('A state parameter must be a text or a number');
+}

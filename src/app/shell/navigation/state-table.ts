@@ -1,0 +1,49 @@
+import { InjectionToken } from '@angular/core';
+import { StateDefinition } from './state-definition';
+import { parentStateName } from './state-name';
+import { STATES } from './states';
+
+/** The states by name, with each state's line of ancestors. */
+export class StateTable {
+  private readonly byName: ReadonlyMap<string, StateDefinition>;
+
+  constructor(readonly states: readonly StateDefinition[]) {
+    this.byName = new Map(states.map((state) => [state.name, state]));
+    for (const state of states) {
+      if (state.parent !== parentStateName(state.name)) {
+        throw new Error(`State "${state.name}" names "${String(state.parent)}" as its parent`);
+      }
+      if (state.parent !== null && !this.byName.has(state.parent)) {
+        throw new Error(`State "${state.name}" has no parent state "${state.parent}"`);
+      }
+    }
+  }
+
+  /** The state of that name, or an error naming it. */
+  get(name: string): StateDefinition {
+    const state = this.byName.get(name);
+    if (state === undefined) {
+      throw new Error(`No state "${name}"`);
+    }
+    return state;
+  }
+
+  /** The states from the top of the tree down to the given one. */
+  chain(state: StateDefinition): StateDefinition[] {
+    const chain = [state];
+    for (let parent = state.parent; parent !== null; parent = this.get(parent).parent) {
+      chain.unshift(this.get(parent));
+    }
+    return chain;
+  }
+
+  children(name: string | null): StateDefinition[] {
+    return this.states.filter((state) => state.parent === name);
+  }
+}
+
+/** The navigation map in use; tests may put a table of their own in its place. */
+export const STATE_TABLE = new InjectionToken<StateTable>('StateTable', {
+  providedIn: 'root',
+  factory: () => new StateTable(STATES),
+});

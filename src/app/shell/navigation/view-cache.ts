@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+import { ChildrenOutletContexts, PRIMARY_OUTLET } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Log } from '../log';
+
+/**
+ * The screens that the router outlets keep for going back. Each outlet keeps its screens in a
+ * stack that it offers no public way to empty, so the cache reaches into that stack; a unit test
+ * pins the shape it relies on.
+ */
+@Injectable({ providedIn: 'root' })
+export class ViewCache {
+  private readonly contexts = inject(ChildrenOutletContexts);
+  private readonly log = inject(Log);
+
+  /**
+   * Drops every kept screen but the ones on show; a dropped screen is built anew on its next
+   * entry. Screens kept inside a dropped frame go with it.
+   */
+  clear(): void {
+    let contexts = this.contexts;
+    for (;;) {
+      const context = contexts.getContext(PRIMARY_OUTLET);
+      if (context === null) {
+        return;
+      }
+      if (context.outlet instanceof IonRouterOutlet) {
+        this.dropHiddenViews(context.outlet);
+      }
+      contexts = context.children;
+    }
+  }
+
+  private dropHiddenViews(outlet: IonRouterOutlet): void {
+    const stack: unknown = Reflect.get(outlet, 'stackCtrl');
+    if (!isViewStack(stack)) {
+      this.log.error('The view cache cannot be cleared: the router outlet keeps no view stack');
+      return;
+    }
+    const active = stack.getActiveView();
+    const dropped = stack.views.filter((view) => view !== active);
+    stack.views = stack.views.filter((view) => view === active);
+    for (const view of dropped) {
+      view.ref.destroy();
+      view.unlistenEvents();
+    }
+  }
+}
+
+interface CachedView {
+  readonly ref: { destroy(): void };
+  unlistenEvents(): void;
+}
+
+interface ViewStack {
+  views: CachedView[];
+  getActiveView(): CachedView | undefined;
+}
+
+function isViewStack(value: unknown): value is ViewStack {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'views' in value &&
+    Array.isArray(value.views) &&
+    'getActiveView' in value &&
+    typeof value.getActiveView === 'function'
+  );
+}
