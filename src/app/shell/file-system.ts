@@ -32,7 +32,9 @@ export class FileSystemError extends Error {
 /** The part of the file-system plugin that the adapter uses; replaceable in tests. */
 export const FILESYSTEM_PLUGIN = new InjectionToken<Pick<FilesystemPlugin, 'stat'>>(
   'FilesystemPlugin',
-  { providedIn: 'root', factory: () => Filesystem },
+  // Wrapped: the plugin proxy answers every property, so the injector would take it for a service
+  // with ngOnDestroy.
+  { providedIn: 'root', factory: () => ({ stat: (options) => Filesystem.stat(options) }) },
 );
 
 /**

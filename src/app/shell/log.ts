@@ -23,4 +23,9 @@ export class Log {
   error(...args: unknown[]): void {
     console.error(...args);
   }
+
+  /** The message with the current call stack, always written. */
+  trace(message: string): void {
+    console.trace(message);
+  }
 }
