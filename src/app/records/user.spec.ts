@@ -113,9 +113,7 @@ describe('User', () => {
       const json = new User(JSON.parse(text) as object).toJSON();
 
       expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
-      expect(Object.keys(json)).toEqual(
-        ['id', '__proto__', 'preferences', 'questions'].slice(0, 3),
-      );
+      expect(Object.keys(json)).toEqual(['id', '__proto__', 'preferences']);
       expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
       expect(JSON.stringify(json)).toBe(text);
     });
