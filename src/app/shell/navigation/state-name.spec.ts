@@ -13,6 +13,6 @@ describe('resolveStateName', () => {
   });
 
   it('refuses a name that climbs above the top state', () => {
-    expect(() => resolveStateName('^.^', 'secure.login')).toThrow(/above the top state/);
+    expect(() => resolveStateName('^.^.^', 'secure.login')).toThrow(/above the top state/);
   });
 });
