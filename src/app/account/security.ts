@@ -1,0 +1,199 @@
+import { HttpRequest } from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Api } from '../server/api';
+import { HeldRequestBuffer, LOGIN_REQUIRED_EVENT } from '../server/held-request-buffer';
+import { AnalyticsTracker } from '../shell/analytics-tracker';
+import { EventBus } from '../shell/event-bus';
+import { SecureKeyValueStore } from '../shell/key-value-store';
+import { Log } from '../shell/log';
+import { STATE_NAVIGATOR } from '../shell/state-navigator';
+import { SecurityProvider, UserProvider } from './security-provider';
+import { IdentityData, UserIdentity } from './user-identity';
+
+export { LOGIN_REQUIRED_EVENT };
+
+/** The header that carries the identity's token, raw, with no scheme word. */
+export const AUTHORIZATION_HEADER = 'Authorization';
+
+/** The key of the stored identity in the secure key/value store. */
+export const IDENTITY_STORAGE_KEY = 'user-identity';
+
+/** What `getUser` rejects with while nobody is signed in. */
+export const NOT_AUTHORIZED = 'Not authorized';
+
+/** The state opened once the stored identity has been restored at launch. */
+const START_STATE = 'app.search';
+
+const ANALYTICS_USER_ID_DELAY_MS = 1000;
+
+/**
+ * The session: the signed-in member's identity, kept between launches in the secure store, its
+ * token on every request, and the current user through the configured user provider. Nothing of
+ * the identity or its token is ever logged.
+ */
+@Injectable({ providedIn: 'root' })
+export class Security {
+  private readonly api = inject(Api);
+  private readonly buffer = inject(HeldRequestBuffer);
+  private readonly events = inject(EventBus);
+  private readonly store = inject(SecureKeyValueStore);
+  private readonly navigator = inject(STATE_NAVIGATOR);
+  private readonly tracker = inject(AnalyticsTracker);
+  private readonly logger = inject(Log);
+  private readonly configuration = inject(SecurityProvider);
+  private readonly injector = inject(Injector);
+
+  private identity: UserIdentity | null = null;
+  private started = false;
+  private initialised = false;
+  private userProvider: UserProvider | undefined;
+
+  /**
+   * Restores the stored identity and opens the start state, or, with nothing usable stored, purges
+   * and opens the login state. Runs once; later calls do nothing.
+   */
+  async init(): Promise<void> {
+    if (this.started) {
+      return;
+    }
+    this.started = true;
+    // Kept for the app's lifetime, like the session itself.
+    this.events.on(LOGIN_REQUIRED_EVENT, () => {
+      this.purgeIdentity();
+    });
+    const stored = await this.readStoredIdentity();
+    if (stored !== null) {
+      this.setIdentity(stored);
+      this.navigate(START_STATE);
+    } else {
+      this.events.broadcast(LOGIN_REQUIRED_EVENT);
+    }
+    this.initialised = true;
+  }
+
+  /** Signs a member in with the identity the server sent. */
+  setIdentity(data: IdentityData): void {
+    if (this.initialised) {
+      this.store.set(IDENTITY_STORAGE_KEY, data).catch(() => {
+        // The identity still lives until the app ends; only the next launch asks for a sign-in.
+        this.logger.warn('The identity could not be stored');
+      });
+    }
+    const identity = new UserIdentity(data);
+    this.identity = identity;
+    setTimeout(() => {
+      this.reportUserId();
+    }, ANALYTICS_USER_ID_DELAY_MS);
+    const token = identity.getToken();
+    this.api.defaults.headers[AUTHORIZATION_HEADER] = token;
+    this.buffer.loginConfirmed(identity.getUserId() ?? null, (request) =>
+      withToken(request, token),
+    );
+  }
+
+  /** Signs out: the identity, its stored copy and the token header go, then the login state opens. */
+  purgeIdentity(): void {
+    this.logger.trace('Purge identity');
+    this.identity = null;
+    this.store.remove(IDENTITY_STORAGE_KEY).catch(() => {
+      this.logger.warn('The stored identity could not be removed');
+    });
+    // Requests after a sign-out must not carry the previous member's token.
+    // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+    delete this.api.defaults.headers[AUTHORIZATION_HEADER];
+    this.buffer.memberSignedOut();
+    setTimeout(() => {
+      const loginState = this.configuration.loginState;
+      if (loginState === undefined) {
+        this.logger.error('No login state');
+        return;
+      }
+      this.navigate(loginState);
+    }, 0);
+  }
+
+  isAuthorized(): boolean {
+    return this.identity !== null;
+  }
+
+  /**
+   * The current user, from the user provider, for the signed-in member. Rejects with
+   * "Not authorized" while nobody is signed in, and with the provider's reason when it fails.
+   */
+  getUser<U = unknown>(): Promise<U> {
+    const identity = this.identity;
+    if (identity === null) {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers tell this text apart
+      return Promise.reject(NOT_AUTHORIZED);
+    }
+    return Promise.resolve().then(() => {
+      const provider = this.resolveUserProvider();
+      return provider(identity.getUserId()) as U | Promise<U>;
+    });
+  }
+
+  // Resolved on first use rather than at creation: the provider's own service may depend on the
+  // session, and building it while the session is being built would be a cycle.
+  private resolveUserProvider(): UserProvider {
+    this.userProvider ??= this.configuration.resolveUserProvider(this.injector);
+    if (this.userProvider === undefined) {
+      throw new Error('No user provider');
+    }
+    return this.userProvider;
+  }
+
+  private async readStoredIdentity(): Promise<IdentityData | null> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get(IDENTITY_STORAGE_KEY);
+    } catch {
+      this.logger.warn('The stored identity could not be read');
+      return null;
+    }
+    if (stored === null) {
+      return null;
+    }
+    if (!isIdentityData(stored)) {
+      this.logger.warn('The stored identity holds no token');
+      return null;
+    }
+    return stored;
+  }
+
+  private reportUserId(): void {
+    try {
+      const userId = this.identity?.getUserId();
+      if (userId === undefined) {
+        throw new Error('No signed-in member to report');
+      }
+      this.tracker.setUserId(userId);
+    } catch (error) {
+      this.logger.error(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private navigate(state: string): void {
+    this.navigator.go(state).catch((error: unknown) => {
+      this.logger.error(
+        'Navigation failed',
+        state,
+        error instanceof Error ? error.message : String(error),
+      );
+    });
+  }
+}
+
+function isIdentityData(value: unknown): value is IdentityData {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return false;
+  }
+  const token = (value as Record<string, unknown>)['token'];
+  return typeof token === 'string' && token !== '';
+}
+
+function withToken(request: HttpRequest<unknown>, token: string | undefined): HttpRequest<unknown> {
+  if (token === undefined) {
+    return request.clone({ headers: request.headers.delete(AUTHORIZATION_HEADER) });
+  }
+  return request.clone({ setHeaders: { [AUTHORIZATION_HEADER]: token } });
+}
