@@ -1,5 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { QuestionCollection, User } from '../records';
 import { Api, RequestConfig } from './api';
 import { ApiResponse } from './api-response';
 import { CURRENT_USER_INCLUDE, PATHS } from './resources';
@@ -236,6 +237,41 @@ describe('Api', () => {
       expect(JSON.parse(request.request.body as string)).toEqual({
         user: { id: 1, first_name: 'Ann', tagged: true },
         list: [{ id: 2, tagged: true }],
+      });
+      request.flush('');
+    });
+
+    it('writes a User record by its own JSON form, as it stood at the call, without cloning it', () => {
+      const clone = vi.spyOn(User.prototype, 'clone');
+      const user = new User({
+        id: 7,
+        first_name: 'Ann',
+        birth_day: '1990-03-04',
+        like: { byCurrentUser: true },
+        photo: { id: 2, set: { original: 'https://img.test/2' } },
+        preferences: { age_from: 20, age_to: 30, gender: 'Male' },
+        unread_key: 'kept',
+      });
+      const expected: unknown = JSON.parse(JSON.stringify(user.toJSON()));
+      void api.put(PATHS.users, user);
+      user.set('first_name', 'changed');
+      user.get('preferences')!.age_from = 99;
+      const request = sent();
+      const body = JSON.parse(request.request.body as string) as Record<string, unknown>;
+      expect(body).toEqual(expected);
+      expect(body).toMatchObject({ first_name: 'Ann', birth_day: '1990-3-4', unread_key: 'kept' });
+      expect(body).not.toHaveProperty('like');
+      expect(body).not.toHaveProperty('attributes');
+      expect(clone).not.toHaveBeenCalled();
+      request.flush('');
+    });
+
+    it('writes a collection as the list of its records', () => {
+      const questions = new QuestionCollection([{ id: 1, question: 'Why?' }]);
+      void api.post('/x', { questions });
+      const request = sent();
+      expect(JSON.parse(request.request.body as string)).toEqual({
+        questions: [{ id: 1, question: 'Why?', answers: [] }],
       });
       request.flush('');
     });
