@@ -1,0 +1,120 @@
+import { Injectable, inject } from '@angular/core';
+import { User, isGiven } from '../records';
+import { Api } from '../server/api';
+import { ApiResponse } from '../server/api-response';
+import {
+  CURRENT_USER_INCLUDE,
+  NewQuestionBody,
+  PATHS,
+  RegistrationBody,
+  WireIdentity,
+  WirePhoto,
+  WireQuestion,
+  WireUser,
+} from '../server/resources';
+import { Log } from '../shell/log';
+
+/** What `getUser` rejects with when it is given no member id. */
+export const USER_ID_REQUIRED = 'Please provide user id';
+
+/** Whatever carries the member's question text; the profile screens pass their form model. */
+export interface QuestionHolder {
+  readonly question?: string | null;
+}
+
+/**
+ * The signed-in member's own record and every request on the member's own account.
+ * `currentUser` is created once and only ever updated in place, so every screen that holds it
+ * shows the latest load; a failed request leaves it as it was.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserManager {
+  readonly currentUser = new User();
+
+  private readonly api = inject(Api);
+  private readonly logger = inject(Log);
+
+  /** Loads the member again, with their search criteria and current question. */
+  reloadCurrentUser(): Promise<User> {
+    return this.api
+      .get<WireUser>(PATHS.me, { params: { include: [...CURRENT_USER_INCLUDE] } })
+      .then((response) => this.currentUser.update(response.data));
+  }
+
+  /**
+   * The member for the session: loaded again only when the id names someone other than the held
+   * member, which is always so before the first load.
+   */
+  getCurrentUser(userId?: number | string | null): Promise<User> {
+    if (!isGiven(userId) || userId === this.currentUser.get('id')) {
+      return Promise.resolve(this.currentUser);
+    }
+    return this.reloadCurrentUser();
+  }
+
+  /** Another member, as a record of its own. */
+  getUser(userId: number | null | undefined): Promise<User> {
+    if (!userId) {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers tell this text apart
+      return Promise.reject(USER_ID_REQUIRED);
+    }
+    return this.api.get<WireUser>(PATHS.user(userId)).then((response) => new User(response.data));
+  }
+
+  /** The member's photos as the server lists them. */
+  getPhotos(userId: number | 'me'): Promise<WirePhoto[]> {
+    return this.api.get<WirePhoto[]>(PATHS.photos(userId)).then(this.api.stripResponseData);
+  }
+
+  /** Opens an account; the server answers with the new member's identity. */
+  createUser(data: RegistrationBody): Promise<WireIdentity> {
+    return this.api.post<WireIdentity>(PATHS.users, data).then(this.api.stripResponseData);
+  }
+
+  /** Saves the edited record whole, then loads the member again. */
+  updateUser(user: User): Promise<User> {
+    return this.api.put(PATHS.users, user.toJSON()).then(() => this.reloadCurrentUser());
+  }
+
+  /**
+   * Saves the question first and the record only once the question is accepted. A question that
+   * is blank is not sent; one with text is sent exactly as typed, surrounding blanks included.
+   */
+  updateUserAndQuestion(user: User, holder?: QuestionHolder | null): Promise<User> {
+    const question = holder?.question;
+    if (typeof question !== 'string' || question.trim() === '') {
+      return this.updateUser(user);
+    }
+    const body: NewQuestionBody = { question };
+    return this.api.post<WireQuestion>(PATHS.questions, body).then(() => this.updateUser(user));
+  }
+
+  /** Search criteria are saved with the member record through `updateUser`. */
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- callers pass the criteria they edited
+  updateSettings(settings?: unknown): void {
+    // Nothing to send: the criteria travel in the body of PUT "/users/".
+  }
+
+  /**
+   * Uploads one picture, then loads the member again. Never rejects: the caller reloads its own
+   * data either way, so a failure only leaves a debug line with its reason.
+   */
+  uploadPhoto(fileUri: string): Promise<User | undefined> {
+    return this.api
+      .upload(PATHS.myPhotos, fileUri)
+      .then(() => this.reloadCurrentUser())
+      .catch((reason: unknown) => {
+        this.logger.debug('Photo upload failed', reason);
+        return undefined;
+      });
+  }
+
+  removePhoto(photoId: number): Promise<ApiResponse> {
+    return this.api.delete(PATHS.myPhoto(photoId));
+  }
+
+  /** Makes the photo the member's picture; the request carries no body at all. */
+  markPhotoAsActive(photoId: number): Promise<ApiResponse> {
+    return this.api.put(PATHS.myPhoto(photoId));
+  }
+}
