@@ -7,7 +7,7 @@ import {
   NavigationSkipped,
   Router,
 } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Log } from '../log';
 import { StateNavigator } from '../state-navigator';
 import { StateDefinition, StateParams } from './state-definition';

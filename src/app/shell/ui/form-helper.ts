@@ -1,0 +1,36 @@
+import { Injectable } from '@angular/core';
+import { AbstractControl } from '@angular/forms';
+import { FieldViolation } from './field-violation';
+
+/** A form as the violations see it: its fields by field name (a FormGroup or an NgForm). */
+export interface FormFields {
+  readonly controls: Readonly<Record<string, AbstractControl>>;
+}
+
+/**
+ * Writes the server's field violations onto a form. A server message is no validation error:
+ * it does not make the form invalid and nothing clears it, so it lives beside the field's
+ * validity, for as long as the field (and with it the screen) lives.
+ */
+@Injectable({ providedIn: 'root' })
+export class FormHelper {
+  private readonly errorMessages = new WeakMap<AbstractControl, string>();
+
+  /**
+   * In list order, sets each named field's `errorMessage` to the violation's message; a later
+   * violation for the same field wins, and one for a field the form lacks is passed over.
+   */
+  setErrorsByViolations(form: FormFields, violations: readonly FieldViolation[]): void {
+    for (const { property, message } of violations) {
+      // Own fields only: a property such as "constructor" names no field of any form.
+      if (Object.hasOwn(form.controls, property)) {
+        this.errorMessages.set(form.controls[property], message);
+      }
+    }
+  }
+
+  /** The server's message on a field, empty while it has none. */
+  errorMessage(field: AbstractControl | null | undefined): string {
+    return field ? (this.errorMessages.get(field) ?? '') : '';
+  }
+}

@@ -1,0 +1,153 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Log } from '../log';
+import { KvSpinner } from './kv-spinner';
+
+class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  removed = false;
+  constructor(public message: string) {}
+  present = vi.fn(() => {
+    this.presented = true;
+    return Promise.resolve();
+  });
+  dismiss = vi.fn(() => {
+    this.dismissed = true;
+    return Promise.resolve(true);
+  });
+  remove = vi.fn(() => {
+    this.removed = true;
+  });
+}
+
+describe('KvSpinner', () => {
+  let overlays: FakeOverlay[];
+  let spinner: KvSpinner;
+
+  beforeEach(() => {
+    overlays = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LoadingController,
+          useValue: {
+            create: ({ message }: { message: string }) => {
+              const overlay = new FakeOverlay(message);
+              overlays.push(overlay);
+              return Promise.resolve(overlay);
+            },
+          },
+        },
+        { provide: Log, useValue: { error: vi.fn() } },
+      ],
+    });
+    spinner = TestBed.inject(KvSpinner);
+  });
+
+  /** The text on show, or null when no overlay is up. */
+  async function onShow(): Promise<string | null> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const up = overlays.filter((overlay) => overlay.presented && !overlay.dismissed);
+    expect(up.length).toBeLessThanOrEqual(1);
+    return up[0]?.message ?? null;
+  }
+
+  it('puts the overlay up with the text and takes it down on hide', async () => {
+    spinner.show('Loading...');
+    expect(await onShow()).toBe('Loading...');
+    spinner.hide();
+    expect(await onShow()).toBeNull();
+  });
+
+  it('takes the overlay down with one hide however many shows came before', async () => {
+    spinner.show('Loading...');
+    await onShow();
+    spinner.show('Saving...');
+    expect(await onShow()).toBe('Saving...');
+    expect(overlays).toHaveLength(1);
+    spinner.hide();
+    expect(await onShow()).toBeNull();
+  });
+
+  it('never presents an overlay whose hide came while it was being made', async () => {
+    spinner.show('Loading...');
+    spinner.hide();
+    expect(await onShow()).toBeNull();
+    expect(overlays.every((overlay) => overlay.removed && !overlay.presented)).toBe(true);
+  });
+
+  it('shares one overlay between overlapping waits: the latest text, down at the first settle', async () => {
+    let finishLoading!: (value: string) => void;
+    const loading = spinner.showDuring(
+      'Loading...',
+      new Promise<string>((resolve) => (finishLoading = resolve)),
+    );
+    const sending = spinner.showDuring('Sending...', new Promise<never>(() => undefined));
+    expect(await onShow()).toBe('Sending...');
+
+    finishLoading('users');
+    expect(await loading).toBe('users');
+    expect(await onShow()).toBeNull();
+    void sending;
+  });
+
+  it('passes a rejection on unchanged once the overlay is down', async () => {
+    const reason = { status: 500 };
+    // A failed request rejects with its API response, which is no Error.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+    const sent = spinner.showDuring('Sending...', Promise.reject(reason));
+    await expect(sent).rejects.toBe(reason);
+    expect(await onShow()).toBeNull();
+  });
+
+  describe('disabled', () => {
+    it.each<[string, (spinner: KvSpinner) => void, string | null]>([
+      [
+        'a show while disabled comes up on enable',
+        (s) => {
+          s.disable();
+          s.show('Uploading...');
+        },
+        'Uploading...',
+      ],
+      [
+        'a show before disable does not come back',
+        (s) => {
+          s.show('Loading...');
+          s.disable();
+        },
+        null,
+      ],
+      [
+        'a show while disabled followed by a hide does not come back',
+        (s) => {
+          s.disable();
+          s.show('Loading...');
+          s.hide();
+        },
+        null,
+      ],
+    ])('%s', async (_case, steps, expected) => {
+      steps(spinner);
+      expect(await onShow()).toBeNull();
+      spinner.enable();
+      expect(await onShow()).toBe(expected);
+    });
+
+    it('takes an overlay on show down and keeps it down', async () => {
+      spinner.show('Loading...');
+      await onShow();
+      spinner.disable();
+      spinner.show('Sending...');
+      expect(await onShow()).toBeNull();
+    });
+
+    it('enable without disable changes nothing', async () => {
+      spinner.show('Loading...');
+      spinner.hide();
+      spinner.enable();
+      expect(await onShow()).toBeNull();
+    });
+  });
+});

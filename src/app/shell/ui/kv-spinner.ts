@@ -1,0 +1,101 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Log } from '../log';
+
+/**
+ * The busy overlay. Shows are not counted: one hide takes the overlay down however many shows
+ * came before it, and overlapping waits share the one overlay, showing the latest text.
+ * While disabled the overlay never comes up; a show made meanwhile comes up on enable, unless a
+ * hide followed it.
+ */
+@Injectable({ providedIn: 'root' })
+export class KvSpinner {
+  private readonly loadingController = inject(LoadingController);
+  private readonly log = inject(Log);
+
+  private disabled = false;
+  private shown = false;
+  private currentText = '';
+
+  private overlay: HTMLIonLoadingElement | null = null;
+  private creating = false;
+  private wanted = false;
+
+  show(text: string): void {
+    this.shown = true;
+    this.currentText = text;
+    if (this.disabled) {
+      return;
+    }
+    this.putUp(text);
+  }
+
+  hide(): void {
+    if (this.disabled) {
+      this.shown = false;
+    }
+    this.takeDown();
+  }
+
+  /** Shows the text until the promise settles, then settles the same way. */
+  showDuring<T>(text: string, promise: PromiseLike<T>): Promise<T> {
+    this.show(text);
+    return Promise.resolve(promise).finally(() => {
+      this.hide();
+    });
+  }
+
+  disable(): void {
+    this.disabled = true;
+    this.hide();
+  }
+
+  enable(): void {
+    if (!this.disabled) {
+      return;
+    }
+    this.disabled = false;
+    if (this.shown) {
+      this.show(this.currentText);
+    }
+  }
+
+  private putUp(text: string): void {
+    this.wanted = true;
+    if (this.overlay !== null) {
+      this.overlay.message = text;
+      return;
+    }
+    if (this.creating) {
+      // The overlay being made takes the latest text when it is ready.
+      return;
+    }
+    this.creating = true;
+    this.loadingController
+      .create({ message: text })
+      .then((overlay) => {
+        this.creating = false;
+        if (!this.wanted) {
+          overlay.remove();
+          return;
+        }
+        overlay.message = this.currentText;
+        this.overlay = overlay;
+        return overlay.present();
+      })
+      .catch((error: unknown) => {
+        this.creating = false;
+        this.log.error('The busy overlay could not be shown', error);
+      });
+  }
+
+  private takeDown(): void {
+    this.wanted = false;
+    const overlay = this.overlay;
+    this.overlay = null;
+    // The overlay waits for its own presentation to finish before it goes.
+    overlay?.dismiss().catch((error: unknown) => {
+      this.log.error('The busy overlay could not be taken down', error);
+    });
+  }
+}
