@@ -4,12 +4,15 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { heldRequestInterceptor } from './server/held-request-buffer';
+import { StateRouter } from './shell/navigation/state-router';
+import { STATE_NAVIGATOR } from './shell/state-navigator';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     provideRouter(routes),
+    { provide: STATE_NAVIGATOR, useExisting: StateRouter },
     provideHttpClient(withInterceptors([heldRequestInterceptor])),
   ],
 };

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular';
+import { Security } from '../../account/security';
 import { AnalyticsTracker } from '../analytics-tracker';
 import { Log } from '../log';
-import { CURRENT_USER_SOURCE } from './current-user-resolve';
 import { ResolveContext, StateResolveFn } from './state-definition';
 import { stateRoutes } from './state-routes';
 import { StateRouter } from './state-router';
@@ -75,7 +75,7 @@ describe('StateRouter', () => {
         { provide: AnalyticsTracker, useValue: { trackView } },
         { provide: Log, useValue: log },
         {
-          provide: CURRENT_USER_SOURCE,
+          provide: Security,
           useValue: {
             getUser: () => {
               const load = new Pending<unknown>();
