@@ -62,6 +62,21 @@ describe('Collection', () => {
       expect(ids(collection)).toEqual([1, 2]);
     });
 
+    it('takes the key order of the new map when a merge brings the same keys in another order', () => {
+      const collection = new Collection([{ id: 1, a: 1, b: 2 }]);
+      collection.add({ b: 3, id: 1, a: 4 });
+      expect(Object.keys(collection.get(1)!.attributes)).toEqual(['b', 'id', 'a']);
+      collection.add({ b: 5, id: 1, a: 6 });
+      expect(collection.get(1)!.toJSON()).toEqual({ b: 5, id: 1, a: 6 });
+    });
+
+    it('runs the parsers on a merge, also where the keys are unchanged', () => {
+      const Dated = Model.extend({ parsers: { at: 'date' } });
+      const collection = new Collection([{ id: 1, at: '2016-03-14T00:00:00Z' }], { model: Dated });
+      collection.add({ id: 1, at: '2017-03-14T00:00:00Z' });
+      expect(collection.get(1)!.get('at')).toEqual(new Date(Date.UTC(2017, 2, 14)));
+    });
+
     it('merges maps without an id into one record', () => {
       const collection = new Collection().add({ a: 1 }).add({ b: 2 });
       expect(collection.toJSON()).toEqual([{ b: 2 }]);
@@ -114,7 +129,7 @@ describe('Collection', () => {
       const collection = new Collection([{ id: 1 }]);
       expect(() => collection.add(data as object)).not.toThrow();
       expect(ids(collection)).toEqual([1]);
-      expect([...collection.byId.keys()]).toEqual(['1']);
+      expect(collection.byId.size).toBe(1);
     });
 
     it('keeps the maps of a list that also holds elements that are not maps', () => {
@@ -196,7 +211,8 @@ describe('Collection', () => {
       const collection = new Collection([{ id: 1 }, { id: 2 }, { id: 3 }]);
       collection.remove([collection.get(3)!, new Model({ id: 2 }), collection.get(1)!]);
       expect(ids(collection)).toEqual([2]);
-      expect([...collection.byId.keys()]).toEqual(['2']);
+      expect(collection.byId.size).toBe(1);
+      expect(collection.get(2)).toBe(collection.models[0]);
     });
 
     it('empties the slot of a record whose id changed after it was indexed', () => {

@@ -35,7 +35,7 @@ import {
   without,
 } from 'es-toolkit/compat';
 
-import { type AttributeMap, isAttributeMap, ownValue } from './attribute-map';
+import { type AttributeMap, isAttributeMap } from './attribute-map';
 import { extendClass } from './extend';
 import { type IdKey, idKey } from './id-key';
 import { ListChain } from './list-chain';
@@ -399,10 +399,18 @@ export class Collection<M extends Model = Model> {
       return;
     }
     const idName = this.id;
-    const held = this.byId.get(idKey(ownValue(attributes, idName)));
+    const held = this.byId.get(
+      idKey(Object.hasOwn(attributes, idName) ? attributes[idName] : undefined),
+    );
     if (held !== undefined) {
-      held.clear();
-      for (const name of Object.keys(attributes)) {
+      const names = Object.keys(attributes);
+      // Clearing first only matters when the keys differ: with the same keys in the same order,
+      // setting each over the old value leaves the map that clear-then-set would, and keeps the
+      // map's shape instead of rebuilding it (the common case: the server sends one shape).
+      if (held.clear !== Model.prototype.clear || !sameNames(held.attributes, names)) {
+        held.clear();
+      }
+      for (const name of names) {
         held.set(name, attributes[name]);
       }
       if (init) {
@@ -429,6 +437,19 @@ export class Collection<M extends Model = Model> {
       }
     }
   }
+}
+
+function sameNames(attributes: AttributeMap, names: readonly string[]): boolean {
+  const held = Object.keys(attributes);
+  if (held.length !== names.length) {
+    return false;
+  }
+  for (let index = 0; index < names.length; index++) {
+    if (held[index] !== names[index]) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /** The list library types its tests as giving flags; ours take any value and read it as truthy. */

@@ -73,6 +73,21 @@ describe('Model', () => {
     expect(record.parse('m', 'as is')).toBe('as is');
   });
 
+  it('leaves a key given as undefined absent, with or without parsers', () => {
+    expect(Object.keys(new Model({ a: undefined, b: 1 }).attributes)).toEqual(['b']);
+    const Parsing = recordClass({ b: (value) => value });
+    expect(Object.keys(new Parsing({ a: undefined, b: 1 }).attributes)).toEqual(['b']);
+  });
+
+  it('builds through an overridden set', () => {
+    const Shouting = Model.extend({
+      set(name: string, value: unknown) {
+        return Model.prototype.set.call(this, name.toUpperCase(), value);
+      },
+    });
+    expect(new Shouting({ a: 1 }).toJSON()).toEqual({ A: 1 });
+  });
+
   it('leaves an attribute absent when its parser gives no value', () => {
     const Dropping = recordClass({ gone: () => undefined });
     const record = new Dropping({ gone: 1, kept: 2 });

@@ -1,6 +1,7 @@
-import { type AttributeMap, isAttributeMap, ownValue, writeOwn } from './attribute-map';
+import { type AttributeMap, isAttributeMap } from './attribute-map';
 import { extendClass } from './extend';
-import { mergeParsers, type ParserTable, parserFor, resolveParserNames } from './parser-table';
+import { mergeParsers, type ParserTable, resolveParserNames } from './parser-table';
+import { standardParsers } from './standard-parsers';
 
 /** Options of a record. The only one a record reads is `parsers`; the map is kept as given. */
 export interface ModelOptions {
@@ -57,16 +58,25 @@ export class Model<A extends AttributeMap = AttributeMap> {
   readonly options: ModelOptions;
 
   constructor(attributes?: ModelInput, options?: ModelOptions) {
-    this.attributes = {} as A;
     this.options = options ?? {};
     const table = (this.constructor as typeof Model).parsers;
     const extra = this.options.parsers;
     if (isAttributeMap(extra)) {
       mergeParsers(table, extra);
     }
-    resolveParserNames(table);
+    const parsing = resolveParserNames(table);
     const source = attributesOf(attributes);
-    if (source !== undefined) {
+    if (source === undefined) {
+      this.attributes = {} as A;
+    } else if (
+      !parsing &&
+      this.set === Model.prototype.set &&
+      this.parse === Model.prototype.parse
+    ) {
+      // No parser can change a value, so one copy gives the map that setting key by key would.
+      this.attributes = copyDefined(source) as A;
+    } else {
+      this.attributes = {} as A;
       for (const name of Object.keys(source)) {
         this.set(name, source[name]);
       }
@@ -83,38 +93,48 @@ export class Model<A extends AttributeMap = AttributeMap> {
   get<K extends keyof A & string>(name: K): A[K] | undefined;
   get(name: string): unknown;
   get(name: string): unknown {
-    return ownValue(this.attributes, name);
+    const attributes = this.attributes;
+    return Object.hasOwn(attributes, name) ? attributes[name] : undefined;
   }
 
   /** True when the value is neither null nor absent; 0, false and the empty text are present. */
   has(name: string): boolean {
-    const value = ownValue(this.attributes, name);
-    return value !== undefined && value !== null;
+    const attributes = this.attributes;
+    return (
+      Object.hasOwn(attributes, name) && attributes[name] !== undefined && attributes[name] !== null
+    );
   }
 
   /** Stores what the parser makes of `value`; a parser that gives no value leaves the attribute absent. */
   set(name: string, value: unknown): this {
     const parsed = this.parse(name, value);
-    if (parsed === undefined) {
-      if (Object.hasOwn(this.attributes, name)) {
-        // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
-        delete this.attributes[name];
-      }
-    } else {
-      writeOwn(this.attributes, name, parsed);
+    const attributes: AttributeMap = this.attributes;
+    if (parsed !== undefined) {
+      store(attributes, name, parsed);
+    } else if (Object.hasOwn(attributes, name)) {
+      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+      delete attributes[name];
     }
     return this;
   }
 
   /** The class's parser for `name` applied to `value`; the value unchanged when there is none. */
   parse(name: string, value: unknown): unknown {
-    const parser = parserFor((this.constructor as typeof Model).parsers, name);
-    return parser === undefined ? value : parser(value);
+    const table = (this.constructor as typeof Model).parsers;
+    if (!Object.hasOwn(table, name)) {
+      return value;
+    }
+    const entry = table[name];
+    if (typeof entry === 'function') {
+      return entry(value);
+    }
+    const named = typeof entry === 'string' ? standardParsers.get(entry) : undefined;
+    return named === undefined ? value : named(value);
   }
 
   /** Stores null: the key stays, `has` turns false. */
   unset(name: string): this {
-    writeOwn(this.attributes, name, null);
+    store(this.attributes, name, null);
     return this;
   }
 
@@ -152,6 +172,35 @@ export class Model<A extends AttributeMap = AttributeMap> {
   getAttributes(options?: unknown): AttributeMap {
     return { ...this.attributes };
   }
+}
+
+/**
+ * The per-attribute write, kept beside its callers: it runs for every key of every record.
+ * "__proto__" is defined as an own property, since plain assignment would replace the prototype.
+ */
+function store(target: AttributeMap, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    target[key] = value;
+  }
+}
+
+/** A copy of `source` without the keys whose value is undefined, which `set` would leave absent. */
+function copyDefined(source: AttributeMap): AttributeMap {
+  const copy = { ...source };
+  for (const name in copy) {
+    if (copy[name] === undefined) {
+      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+      delete copy[name];
+    }
+  }
+  return copy;
 }
 
 function attributesOf(input: unknown): AttributeMap | undefined {

@@ -17,26 +17,22 @@ export function mergeParsers(table: ParserTable, extra: ParserTable): void {
   }
 }
 
-/** Replaces every entry that names a standard parser by that parser, and any other name by an empty entry. */
-export function resolveParserNames(table: ParserTable): void {
+/**
+ * Replaces every entry that names a standard parser by that parser, and any other name by an
+ * empty entry. Tells whether the table holds any parser at all, so construction can skip the
+ * per-attribute lookups of a class that parses nothing.
+ */
+export function resolveParserNames(table: ParserTable): boolean {
+  let parsing = false;
   for (const name in table) {
     if (Object.hasOwn(table, name)) {
-      const entry = table[name];
+      let entry = table[name];
       if (typeof entry === 'string') {
-        writeOwn(table, name, standardParsers.get(entry));
+        entry = standardParsers.get(entry);
+        writeOwn(table, name, entry);
       }
+      parsing ||= typeof entry === 'function';
     }
   }
-}
-
-/** The parser for `name`, or undefined when the table has none of its own (inherited members such as "constructor" do not count). */
-export function parserFor(table: ParserTable, name: string): Parser | undefined {
-  if (!Object.hasOwn(table, name)) {
-    return undefined;
-  }
-  const entry = table[name];
-  if (typeof entry === 'function') {
-    return entry;
-  }
-  return typeof entry === 'string' ? standardParsers.get(entry) : undefined;
+  return parsing;
 }

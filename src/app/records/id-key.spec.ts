@@ -1,0 +1,30 @@
+import { idKey } from './id-key';
+
+describe('idKey', () => {
+  it.each([
+    [7, '7'],
+    [1.5, '1.5'],
+    [-0, '0'],
+    [0, '0'],
+    [Number.NaN, 'NaN'],
+    [1e21, '1e+21'],
+    [true, 'true'],
+    [[7], '7'],
+  ])('keys %j like the text %j', (id, text) => {
+    expect(idKey(id)).toBe(idKey(text));
+  });
+
+  it.each([
+    ['07', 7],
+    [' 7', 7],
+    ['7.0', 7],
+    ['1e21', 1e21],
+    ['-0', 0],
+    ['', 0],
+    ['null', null],
+    ['undefined', undefined],
+    [null, undefined],
+  ])('keeps %j apart from %j', (one, other) => {
+    expect(idKey(one)).not.toBe(idKey(other));
+  });
+});
