@@ -1,4 +1,4 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { Component, inject, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -8,9 +8,20 @@ import { AnalyticsTracker } from '../analytics-tracker';
 import { Log } from '../log';
 import { ResolveContext, StateResolveFn } from './state-definition';
 import { stateRoutes } from './state-routes';
-import { StateRouter } from './state-router';
+import { CurrentState, ResolvedValues, StateRouter } from './state-router';
 import { STATE_TABLE, StateTable } from './state-table';
 import { STATES } from './states';
+
+/** The chat screen's stand-in: what a screen can read while it is being built. */
+@Component({ selector: 'app-chat-probe', template: '' })
+class ChatProbe {
+  static seen: { current: CurrentState; values: ResolvedValues | undefined }[] = [];
+
+  constructor() {
+    const stateRouter = inject(StateRouter);
+    ChatProbe.seen.push({ current: stateRouter.current, values: stateRouter.resolved('app.chat') });
+  }
+}
 
 /** A promise that the test settles by hand. */
 class Pending<T> {
@@ -39,6 +50,7 @@ describe('StateRouter', () => {
     contexts = new Map();
     userLoads = [];
     screenResolves = new Map();
+    ChatProbe.seen = [];
     trackView = vi.fn((name: string) => events.push(`view:${name}`));
     log = {
       log: vi.fn((message: unknown) => {
@@ -51,6 +63,9 @@ describe('StateRouter', () => {
     const table = new StateTable(
       STATES.map((state) => ({
         ...state,
+        ...(state.name === 'app.chat'
+          ? { layout: { id: state.layout.id, load: () => Promise.resolve(ChatProbe) } }
+          : {}),
         resolves: Object.fromEntries(
           Object.entries(state.resolves).map(([key, resolve]): [string, StateResolveFn] => [
             key,
@@ -142,6 +157,19 @@ describe('StateRouter', () => {
         data: ['hello'],
         ga: undefined,
       });
+    });
+
+    it("lets the screen read its state's resolved values while it is being built", async () => {
+      screenResolves.set('app.chat.connection', () => ({ id: 3 }));
+      await signedInOn('app.search');
+      expect(await stateRouter.go('app.chat', { id: 3 })).toBe(true);
+      await settle();
+      expect(ChatProbe.seen).toEqual([
+        {
+          current: { name: 'app.chat', params: { id: '3' } },
+          values: { connection: { id: 3 }, data: undefined, ga: undefined },
+        },
+      ]);
     });
 
     it('gives the resolves an id parameter as text', async () => {
