@@ -6,6 +6,7 @@ import {
   NavigationError,
   NavigationSkipped,
   Router,
+  UrlTree,
 } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Log } from '../log';
@@ -99,7 +100,7 @@ export class StateRouter implements StateNavigator {
     params: Readonly<Record<string, unknown>> = {},
     options: StateGoOptions = {},
   ): Promise<boolean> {
-    let url;
+    let url: UrlTree;
     try {
       const state = this.table.get(resolveStateName(name, options.relative ?? this.current.name));
       if (state.abstract) {
