@@ -4,5 +4,11 @@ import type { ModelConstructor } from './model';
 
 /** The answers to one question, in the server's order. */
 export class AnswerCollection extends Collection<Answer> {
-  static override model: ModelConstructor = Answer;
+  /**
+   * Read when a collection is built rather than when this module loads, so the order in which
+   * the record modules load (they import one another) cannot matter.
+   */
+  static override get model(): ModelConstructor {
+    return Answer;
+  }
 }

@@ -4,5 +4,11 @@ import { Question } from './question';
 
 /** The questions the member may answer, in the server's order. */
 export class QuestionCollection extends Collection<Question> {
-  static override model: ModelConstructor = Question;
+  /**
+   * Read when a collection is built rather than when this module loads, so the order in which
+   * the record modules load (they import one another) cannot matter.
+   */
+  static override get model(): ModelConstructor {
+    return Question;
+  }
 }

@@ -4,5 +4,11 @@ import { User } from './user';
 
 /** The members a search found, in the server's order. */
 export class SearchResultsCollection extends Collection<User> {
-  static override model: ModelConstructor = User;
+  /**
+   * Read when a collection is built rather than when this module loads, so the order in which
+   * the record modules load (they import one another) cannot matter.
+   */
+  static override get model(): ModelConstructor {
+    return User;
+  }
 }
