@@ -41,8 +41,11 @@ import { type IdKey, idKey } from './id-key';
 import { ListChain } from './list-chain';
 import { Model, type ModelConstructor, type ModelInput } from './model';
 
-/** A key function of a record; records are ordered by ascending key. */
-export type KeyFunction<M> = (record: M) => unknown;
+/**
+ * A key function of a record; records are ordered by ascending key. Written as a method type so
+ * that a collection of a record subclass still counts as a collection of records.
+ */
+export type KeyFunction<M> = { key(record: M): unknown }['key'];
 
 /** A function called with each record, its position and the list. */
 export type RecordIterator<M, R> = (record: M, index: number, list: M[]) => R;
@@ -69,8 +72,18 @@ export interface CollectionDeclaration {
 
 const CLASS_MEMBERS = ['model', 'id', 'comparator'] as const;
 
+/** A collection class with its class data, whatever its record type: what `extend` can be called on. */
+export type CollectionClass = (new (
+  data?: CollectionInput,
+  options?: CollectionOptions,
+) => Collection) & {
+  model: ModelConstructor;
+  id: string;
+  comparator: KeyFunction<never> | undefined;
+};
+
 /** The class `extend` gives: instances carry the declaration's operations. */
-export type ExtendedCollection<C extends typeof Collection, D> = (new (
+export type ExtendedCollection<C extends CollectionClass, D> = (new (
   data?: CollectionInput,
   options?: CollectionOptions,
 ) => InstanceType<C> & Omit<D, (typeof CLASS_MEMBERS)[number]>) &
@@ -92,7 +105,7 @@ export class Collection<M extends Model = Model> {
   static comparator: KeyFunction<never> | undefined = undefined;
 
   /** Makes a collection class from a declaration; the new class can itself be extended. */
-  static extend<C extends typeof Collection, D extends CollectionDeclaration>(
+  static extend<C extends CollectionClass, D extends CollectionDeclaration>(
     this: C,
     declaration: D & ThisType<InstanceType<C> & Omit<D, (typeof CLASS_MEMBERS)[number]>>,
   ): ExtendedCollection<C, D> {
@@ -165,10 +178,8 @@ export class Collection<M extends Model = Model> {
 
   /** Orders the records by ascending key of the comparator (given, else the options', else the class's); equal keys keep their order. */
   sort(comparator?: KeyFunction<M>): this {
-    const key =
-      comparator ??
-      this.options.comparator ??
-      ((this.constructor as typeof Collection).comparator as KeyFunction<M> | undefined);
+    const key: KeyFunction<M> | undefined =
+      comparator ?? this.options.comparator ?? (this.constructor as typeof Collection).comparator;
     if (key !== undefined) {
       this.models = sortBy(this.models, key);
     }

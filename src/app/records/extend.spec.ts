@@ -1,5 +1,8 @@
 import { Collection } from './collection';
+import { Connection } from './connection';
+import { ConnectionCollection } from './connection-collection';
 import { Model } from './model';
+import { User } from './user';
 
 describe('extend', () => {
   it('makes a record class with its own operations, a parent, and that can be extended again', () => {
@@ -26,6 +29,19 @@ describe('extend', () => {
     expect(Object.keys(loud)).not.toContain('greeting');
   });
 
+  it('extends a domain record, keeping its parsers and operations', () => {
+    const Member = User.extend({
+      greeting() {
+        return this.isLiked() ? 'again' : 'hello';
+      },
+    });
+    const member = new Member({ birth_day: '1990-05-07', like: { byCurrentUser: true } });
+    expect(Member.parsers).toBe(User.parsers);
+    expect(member.get('birth_day')).toEqual(new Date(1990, 4, 7));
+    expect(member.greeting()).toBe('again');
+    expect(member.clone()).toBeInstanceOf(Member);
+  });
+
   it('shares the base table when no table is declared', () => {
     expect(Model.extend({}).parsers).toBe(Model.parsers);
   });
@@ -48,5 +64,16 @@ describe('extend', () => {
     expect(items.get('a')).toBeInstanceOf(Item);
     expect(items.ranks()).toEqual([1, 2]);
     expect(items).toBeInstanceOf(Collection);
+  });
+
+  it('extends a domain collection, keeping its record class and operations', () => {
+    const Threads = ConnectionCollection.extend({
+      hasUnseen() {
+        return this.unseenCount() > 0;
+      },
+    });
+    const threads = new Threads([{ id: 1, has_new: true }]);
+    expect(threads.get(1)).toBeInstanceOf(Connection);
+    expect(threads.hasUnseen()).toBe(true);
   });
 });

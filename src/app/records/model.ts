@@ -25,8 +25,11 @@ export interface ModelDeclaration {
   [member: string]: unknown;
 }
 
+/** A record class with its class data, whatever its attribute types: what `extend` can be called on. */
+export type ModelClass = ModelConstructor & { parsers: ParserTable };
+
 /** The class `extend` gives: instances carry the declaration's operations, the statics stay the parent's. */
-export type ExtendedModel<C extends typeof Model, D> = (new (
+export type ExtendedModel<C extends ModelClass, D> = (new (
   attributes?: ModelInput,
   options?: ModelOptions,
 ) => InstanceType<C> & Omit<D, 'parsers'>) &
@@ -46,7 +49,7 @@ export class Model<A extends AttributeMap = AttributeMap> {
   static parsers: ParserTable = {};
 
   /** Makes a record class from a declaration; the new class can itself be extended. */
-  static extend<C extends typeof Model, D extends ModelDeclaration>(
+  static extend<C extends ModelClass, D extends ModelDeclaration>(
     this: C,
     declaration: D & ThisType<InstanceType<C> & Omit<D, 'parsers'>>,
   ): ExtendedModel<C, D> {
