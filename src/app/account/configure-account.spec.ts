@@ -1,0 +1,68 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
+import { TEST_ENDPOINT, provideServerTesting } from '../server/server-testing';
+import { STATE_NAVIGATOR } from '../shell/state-navigator';
+import { configureAccount } from './configure-account';
+import { FacebookConnectProvider } from './facebook-connect-provider';
+import { Security } from './security';
+import { SecurityProvider } from './security-provider';
+import { UserManager } from './user-manager';
+
+const ME = `${TEST_ENDPOINT}/users/me?include=preferences&include=questions`;
+
+describe('configureAccount', () => {
+  let server: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideServerTesting(),
+        { provide: STATE_NAVIGATOR, useValue: { go: () => Promise.resolve(true) } },
+      ],
+    });
+    TestBed.runInInjectionContext(configureAccount);
+    server = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    server.verify();
+  });
+
+  it('sets the login state and the Facebook permissions in their order', () => {
+    expect(TestBed.inject(SecurityProvider).loginState).toBe('secure.login');
+    expect(TestBed.inject(FacebookConnectProvider).permissions).toEqual([
+      'email',
+      'user_birthday',
+      'user_friends',
+      'public_profile',
+    ]);
+  });
+
+  it('gives the session the shared current user, loaded only for a member it does not hold', fakeAsync(() => {
+    const security = TestBed.inject(Security);
+    const current = TestBed.inject(UserManager).currentUser;
+    security.setIdentity({ token: 'token-7', user_id: 7 });
+
+    let first: unknown;
+    void security.getUser().then((user) => (first = user));
+    flushMicrotasks();
+    server.expectOne(ME).flush(JSON.stringify({ id: 7, first_name: 'Ada', questions: [] }));
+    flushMicrotasks();
+    expect(first).toBe(current);
+    expect(current.get('first_name')).toBe('Ada');
+
+    let again: unknown;
+    void security.getUser().then((user) => (again = user));
+    flushMicrotasks();
+    server.expectNone(ME);
+    expect(again).toBe(current);
+
+    security.setIdentity({ token: 'token-8', user_id: 8 });
+    void security.getUser();
+    flushMicrotasks();
+    server.expectOne(ME).flush(JSON.stringify({ id: 8, first_name: 'Bo', questions: [] }));
+    flushMicrotasks();
+    expect(current.get('first_name')).toBe('Bo');
+    tick(1000);
+  }));
+});
