@@ -142,6 +142,22 @@ describe('Collection', () => {
       expect(collection.toJSON()).toEqual([{ id: 1, a: 1 }]);
     });
 
+    it.each([
+      ['a held record', (held: Model) => held],
+      ['its attribute map', (held: Model) => held.attributes],
+    ])('keeps every value when %s is merged into itself', (_label, data) => {
+      const Clearing = Model.extend({
+        clear() {
+          return Model.prototype.clear.call(this);
+        },
+      });
+      for (const model of [Model, Clearing]) {
+        const collection = new Collection([{ id: 1, a: 1 }], { model });
+        collection.add(data(collection.get(1)!));
+        expect(collection.toJSON()).toEqual([{ id: 1, a: 1 }]);
+      }
+    });
+
     it('indexes a new record under the id it holds after parsing', () => {
       const Keyed = Model.extend({ parsers: { id: (value) => Number(value) } });
       const collection = new Collection([{ id: '07' }], { model: Keyed });

@@ -414,7 +414,9 @@ export class Collection<M extends Model = Model> {
       idKey(Object.hasOwn(attributes, idName) ? attributes[idName] : undefined),
     );
     if (held !== undefined) {
-      const names = Object.keys(attributes);
+      // A record merged into itself would lose its values to the clear before they are read.
+      const source = attributes === held.attributes ? { ...attributes } : attributes;
+      const names = Object.keys(source);
       // Clearing first only matters when the keys differ: with the same keys in the same order,
       // setting each over the old value leaves the map that clear-then-set would, and keeps the
       // map's shape instead of rebuilding it (the common case: the server sends one shape).
@@ -422,7 +424,7 @@ export class Collection<M extends Model = Model> {
         held.clear();
       }
       for (const name of names) {
-        held.set(name, attributes[name]);
+        held.set(name, source[name]);
       }
       if (init) {
         held.initialize();

@@ -188,6 +188,15 @@ describe('User', () => {
       expect(Object.keys(user.attributes)).toEqual(['id', 'birth_day']);
     });
 
+    it.each([
+      ['itself', (user: User) => user],
+      ['its own attribute map', (user: User) => user.attributes],
+    ])('keeps every value when given %s', (_label, data) => {
+      const user = new User({ id: 1, first_name: 'Ann', birth_day: '1990-05-07' });
+      user.update(data(user));
+      expect(user.toJSON()).toEqual({ id: 1, first_name: 'Ann', birth_day: '1990-5-7' });
+    });
+
     it('reads another record by its attributes', () => {
       const user = new User({ id: 1 });
       user.update(new User({ id: 2, first_name: 'Bo' }));

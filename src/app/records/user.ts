@@ -69,12 +69,12 @@ export class User extends Model<UserAttributes> {
 
   /** Replaces every attribute by those of `data`, through the parsers; every holder of this record sees the new values. */
   update(data: ModelInput): this {
+    const given = data instanceof Model ? (data as Model).attributes : data;
+    // Copied before the clear, which would otherwise empty `data` when it is this record's own map.
+    const source = isAttributeMap(given) ? { ...given } : {};
     this.clear();
-    const source = data instanceof Model ? (data as Model).attributes : data;
-    if (isAttributeMap(source)) {
-      for (const name of Object.keys(source)) {
-        this.set(name, source[name]);
-      }
+    for (const name of Object.keys(source)) {
+      this.set(name, source[name]);
     }
     return this;
   }
