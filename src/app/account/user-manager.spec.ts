@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Answer, AnswerCollection, Question, User } from '../records';
+import { Answer, Question, User } from '../records';
 import { ApiResponse } from '../server/api-response';
 import { FileAppender } from '../server/file-appender';
 import { TEST_ENDPOINT, provideServerTesting, settle } from '../server/server-testing';
@@ -145,8 +145,7 @@ describe('UserManager', () => {
     it('makes the last question current, with no answers even if some were loaded before', async () => {
       await loadMember();
       const before = manager.currentUser.get('questions')!;
-      // The record type is named so that this does not depend on the order modules load in.
-      before.set('answers', new AnswerCollection([{ id: 1, answer: 'Tea' }], { model: Answer }));
+      before.get('answers')!.add(new Answer({ id: 1, answer: 'Tea' }));
       expect(before.get('answers')!.size()).toBe(1);
       await loadMember();
       const current = manager.currentUser.get('questions')!;
