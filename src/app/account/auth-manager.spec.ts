@@ -72,8 +72,13 @@ describe('AuthManager', () => {
   });
 
   afterEach(() => {
-    server.verify();
-    vi.restoreAllMocks();
+    try {
+      server.verify();
+    } finally {
+      vi.restoreAllMocks();
+      // A failed check must not leave this module behind for the tests that follow.
+      TestBed.resetTestingModule();
+    }
   });
 
   async function answer(url: string, body: unknown, status = 200): Promise<TestRequest> {

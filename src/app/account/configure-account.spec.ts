@@ -25,7 +25,12 @@ describe('configureAccount', () => {
   });
 
   afterEach(() => {
-    server.verify();
+    try {
+      server.verify();
+    } finally {
+      // A failed check must not leave this module behind for the tests that follow.
+      TestBed.resetTestingModule();
+    }
   });
 
   it('sets the login state and the Facebook permissions in their order', () => {

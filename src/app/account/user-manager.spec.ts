@@ -71,8 +71,13 @@ describe('UserManager', () => {
   });
 
   afterEach(() => {
-    server.verify();
-    vi.restoreAllMocks();
+    try {
+      server.verify();
+    } finally {
+      vi.restoreAllMocks();
+      // A failed check must not leave this module behind for the tests that follow.
+      TestBed.resetTestingModule();
+    }
   });
 
   async function answer(
