@@ -48,6 +48,14 @@ export default defineConfig({
       reuseExistingServer: false,
       stdout: 'ignore',
     },
+    {
+      command: 'node --import tsx dev-server/src/main.ts',
+      env: { PORT: String(E2E_SERVER_PORT), DEV_DB: ':memory:' },
+      url: `http://127.0.0.1:${E2E_SERVER_PORT}/health`,
+      reuseExistingServer: false,
+      // a signal it can handle, so it removes the temporary folder of its pictures
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 2000 },
+      stdout: 'ignore',
+    },
   ],
 });
-void E2E_SERVER_PORT;

@@ -38,7 +38,8 @@ export interface ServerOptions {
   readonly tokenLifetimeMs?: number;
   readonly searchRadiusKm?: number;
   readonly maxPhotoBytes?: number;
-  readonly logger?: boolean;
+  /** A pino level ("info", "warn", ...) or "off"; default "off". */
+  readonly logLevel?: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo';
@@ -93,7 +94,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxPhotoBytes: options.maxPhotoBytes ?? 5 * 1024 * 1024,
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const logLevel = options.logLevel ?? 'off';
+  const app = Fastify({
+    logger: logLevel === 'off' ? false : { level: logLevel },
+    bodyLimit: 1024 * 1024,
+  });
   app.decorateRequest('memberId', 0);
   app.addHook('onClose', () => {
     db.close();
@@ -180,7 +185,10 @@ function photoFolder(dbFile: string, given: string | undefined) {
     return { photoDir: given, temporary: false };
   }
   if (dbFile === ':memory:') {
-    return { photoDir: mkdtempSync(join(tmpdir(), 'kesvo-photos-')), temporary: true };
+    return {
+      photoDir: mkdtempSync(join(tmpdir(), `kesvo-photos-${process.pid}-`)),
+      temporary: true,
+    };
   }
   const photoDir = join(dirname(dbFile), `${basename(dbFile, extname(dbFile))}-photos`);
   mkdirSync(photoDir, { recursive: true });

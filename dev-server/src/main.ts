@@ -21,7 +21,7 @@ const app = await buildServer({
   facebookTokens,
   demoPassword,
   publicUrl: process.env['PUBLIC_URL'] || undefined,
-  logger: process.env['DEV_SERVER_LOG'] !== 'off',
+  logLevel: process.env['DEV_SERVER_LOG'] || 'info',
 });
 const address = await app.listen({ host: HOST, port });
 console.log(`Development server at ${address} (database ${dbFile})`);

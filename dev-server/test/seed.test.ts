@@ -171,19 +171,26 @@ void describe('seeding', () => {
   });
 
   void test('a database of ":memory:" keeps its pictures in a temporary folder, gone after close', async () => {
+    const photoFolders = () =>
+      new Set(
+        readdirSync(tmpdir()).filter((dir) => dir.startsWith(`kesvo-photos-${process.pid}-`)),
+      );
+    const before = photoFolders();
     const server = await TestServer.start({ seed: true });
-    const token = await signInDemo(server);
-    const me = await server.call<UserJson>('GET', '/users/me', { token });
-    const address = me.body.photo?.set.original ?? '';
-    assert.equal((await fetch(address)).status, 200);
-    const name = address.split('/').at(-1) ?? '';
-    const holders = readdirSync(tmpdir())
-      .filter((dir) => dir.startsWith('kesvo-photos-'))
-      .map((dir) => join(tmpdir(), dir))
-      .filter((dir) => existsSync(join(dir, name)));
-    assert.equal(holders.length, 1);
-    await server.close();
-    assert.equal(existsSync(holders[0] ?? ''), false);
+    let created: string[] = [];
+    try {
+      created = [...photoFolders()].filter((dir) => !before.has(dir));
+      assert.equal(created.length, 1);
+      const token = await signInDemo(server);
+      const me = await server.call<UserJson>('GET', '/users/me', { token });
+      const address = me.body.photo?.set.original ?? '';
+      assert.equal((await fetch(address)).status, 200);
+      const name = address.split('/').at(-1) ?? '';
+      assert.ok(existsSync(join(tmpdir(), created[0] ?? '', name)));
+    } finally {
+      await server.close();
+    }
+    assert.equal(existsSync(join(tmpdir(), created[0] ?? '')), false);
   });
 });
 

@@ -1,0 +1,104 @@
+// `npm start`: the development server with its demo data, the app built in watch mode against it,
+// and the built app served on loopback. Ctrl-C stops all three.
+import { spawn } from 'node:child_process';
+import { clearTimeout, setTimeout } from 'node:timers';
+import { defineArguments, readBuildSettings } from './build-settings.mjs';
+import { serveApp } from './serve-app.mjs';
+
+const SERVER_PORT = Number(process.env.PORT ?? 3000);
+const APP_PORT = Number(process.env.APP_PORT ?? 4200);
+const APP_DIR = 'dist/kesvo/browser';
+const DEMO_EMAIL = 'demo@kesvo.test';
+
+const serverUrl = `http://127.0.0.1:${SERVER_PORT}`;
+const buildEnv = { ...process.env, SERVER_ENDPOINT: process.env.SERVER_ENDPOINT ?? serverUrl };
+const settings = readBuildSettings(buildEnv, { production: false });
+
+const children = [];
+let stopping = false;
+let app;
+
+// Each child leads its own process group, so stopping it also stops what it started (npx → ng).
+function start(name, command, args, env) {
+  const child = spawn(command, args, { stdio: 'inherit', env, detached: true });
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest`);
+    stop(code || 1);
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(exitCode = 0) {
+  if (stopping) return;
+  stopping = true;
+  process.exitCode = exitCode;
+  app?.close();
+  const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+  signalGroups(running, 'SIGTERM');
+  // whatever ignores the request is ended after a grace period
+  const force = setTimeout(() => signalGroups(running, 'SIGKILL'), 3000);
+  Promise.all(running.map((child) => new Promise((done) => child.once('exit', done)))).then(() => {
+    clearTimeout(force);
+    process.exit(exitCode);
+  });
+}
+
+function signalGroups(list, signal) {
+  for (const child of list) {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // the group has gone already
+    }
+  }
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+// a port in use, for one: the children must not outlive this script
+process.on('uncaughtException', (error) => {
+  console.error(error.message);
+  stop(1);
+});
+
+start('The development server', process.execPath, ['--import', 'tsx', 'dev-server/src/main.ts'], {
+  ...process.env,
+  PORT: String(SERVER_PORT),
+  DEV_DB: process.env.DEV_DB ?? '.data/dev.sqlite',
+});
+start(
+  'The app build',
+  'npx',
+  ['ng', 'build', '--watch', '--configuration', 'development', ...defineArguments(settings)],
+  buildEnv,
+);
+app = await serveApp({ dir: APP_DIR, port: APP_PORT });
+
+await waitForHealth(`${serverUrl}/health`);
+if (!stopping) {
+  console.log(
+    [
+      '',
+      `  Open the app:        http://127.0.0.1:${APP_PORT}/  (refresh the page after a rebuild)`,
+      `  Development server:  ${serverUrl}  (database ${process.env.DEV_DB ?? '.data/dev.sqlite'})`,
+      `  Demo account:        ${DEMO_EMAIL}, password "${process.env.DEMO_PASSWORD || 'demo'}" (development only)`,
+      '  Ctrl-C stops everything.',
+      '',
+    ].join('\n'),
+  );
+}
+
+async function waitForHealth(url) {
+  for (let attempt = 0; attempt < 120 && !stopping; attempt++) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  if (!stopping) console.error(`The development server did not answer at ${url}`);
+}
