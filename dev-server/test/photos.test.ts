@@ -63,6 +63,28 @@ void describe('POST "/users/me/photos/"', () => {
     assert.equal((await photos(server(), member.token)).length, 2);
   });
 
+  void test('takes a part that carries no Content-Type header at all', async () => {
+    const member = await server().register('Ria');
+    const boundary = 'kesvo-boundary';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file0"; filename="photo"\r\n\r\n`,
+      ),
+      TINY_PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const answer = await fetch(`${server().url}/users/me/photos/`, {
+      method: 'POST',
+      headers: {
+        Authorization: member.token,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body,
+    });
+    assert.equal(answer.status, 201);
+    assert.equal((await photos(server(), member.token)).length, 1);
+  });
+
   const refusals: [string, FormData | string, number][] = [
     ['a text file', form({ bytes: Buffer.from('hello, not a picture'), type: 'text/plain' }), 400],
     [

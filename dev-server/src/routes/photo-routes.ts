@@ -18,9 +18,11 @@ import { activePhotoRow, photoView, PHOTO_ROUTE_PREFIX } from '../views.ts';
 const FILE_FIELD = /^file\d{1,3}$/;
 /** Stored names: 32 hexadecimal digits and the extension of the sniffed type. */
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
-// A part without a type of its own arrives as octet-stream; its bytes decide.
+// A part without a type of its own arrives as octet-stream, or as text/plain when it carries no
+// Content-Type header at all; for those the bytes alone decide.
 const ACCEPTED_DECLARED_TYPES = new Set([
   'application/octet-stream',
+  'text/plain',
   ...IMAGE_TYPES.map((type) => type.mimeType),
 ]);
 
