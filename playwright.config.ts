@@ -50,7 +50,11 @@ export default defineConfig({
     },
     {
       command: 'node --import tsx dev-server/src/main.ts',
-      env: { PORT: String(E2E_SERVER_PORT), DEV_DB: ':memory:' },
+      env: {
+        PORT: String(E2E_SERVER_PORT),
+        DEV_DB: ':memory:',
+        DEV_APP_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
+      },
       url: `http://127.0.0.1:${E2E_SERVER_PORT}/health`,
       reuseExistingServer: false,
       // a signal it can handle, so it removes the temporary folder of its pictures

@@ -40,6 +40,8 @@ export interface ServerOptions {
   readonly maxPhotoBytes?: number;
   /** A pino level ("info", "warn", ...) or "off"; default "off". */
   readonly logLevel?: string;
+  /** Origins allowed besides the standard ones (an app served on another port). */
+  readonly extraOrigins?: readonly string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo';
@@ -129,7 +131,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   await app.register(cors, {
-    origin: ALLOWED_ORIGINS,
+    origin: [...ALLOWED_ORIGINS, ...(options.extraOrigins ?? [])],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });

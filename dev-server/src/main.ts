@@ -13,6 +13,10 @@ const facebookTokens = (process.env['DEV_FACEBOOK_TOKENS'] ?? '')
   .split(',')
   .map((token) => token.trim())
   .filter((token) => token !== '');
+const extraOrigins = (process.env['DEV_APP_ORIGINS'] ?? '')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '');
 const demoPassword = process.env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
 
 const app = await buildServer({
@@ -22,11 +26,12 @@ const app = await buildServer({
   demoPassword,
   publicUrl: process.env['PUBLIC_URL'] || undefined,
   logLevel: process.env['DEV_SERVER_LOG'] || 'info',
+  extraOrigins,
 });
 const address = await app.listen({ host: HOST, port });
 console.log(`Development server at ${address} (database ${dbFile})`);
 console.log(`Demo account: ${DEMO_EMAIL}, password "${demoPassword}" (development only)`);
-console.log(`Allowed origins: ${ALLOWED_ORIGINS.join(', ')}`);
+console.log(`Allowed origins: ${[...ALLOWED_ORIGINS, ...extraOrigins].join(', ')}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
