@@ -1,16 +1,78 @@
 import { expect, test } from '@playwright/test';
+import { demoIdentity } from './support/dev-server';
+import { button, field, screenTitle, visible } from './support/screens';
+import { exchangesOf, recordServerTraffic } from './support/server-traffic';
+import { storeIdentityBeforeLaunch, storedIdentityText } from './support/stored-identity';
 
-test('the built app starts in its frame without console errors', async ({ page }) => {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
+test.describe('launch', () => {
+  test('with nothing stored: the sign-in screen, no console error, nothing sent', async ({
+    page,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    const traffic = recordServerTraffic(page);
+
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/\/secure\/login$/);
+    await expect(field(page, 'Email')).toBeVisible();
+    await expect(button(page, 'Login')).toBeVisible();
+    // Whatever start-up does once the platform is ready has had its turn by now.
+    await page.waitForLoadState('networkidle');
+    expect(traffic).toEqual([]);
+    expect(problems).toEqual([]);
   });
-  page.on('pageerror', (error) => problems.push(error.message));
 
-  await page.goto('/');
-  await expect(page.locator('ion-app')).toBeVisible();
-  await expect(page.locator('ion-app ion-router-outlet')).toBeAttached();
-  await page.screenshot({ path: 'test-results/screenshots/start-up.png', fullPage: true });
+  test('with an identity stored: the search, after exactly one load of the member', async ({
+    page,
+    request,
+  }) => {
+    await storeIdentityBeforeLaunch(page, await demoIdentity(request));
+    const traffic = recordServerTraffic(page);
 
-  expect(problems).toEqual([]);
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(screenTitle(page, 'Search')).toBeVisible();
+    await expect(button(page, 'menu')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const loads = exchangesOf(traffic, 'GET', '/users/me');
+    expect(loads).toHaveLength(1);
+    expect(loads[0].status).toBe(200);
+  });
+
+  test('with a token the server no longer accepts: sign-in, then the held load completes', async ({
+    page,
+    request,
+  }) => {
+    const { user_id } = await demoIdentity(request);
+    await storeIdentityBeforeLaunch(page, { user_id, token: 'no-longer-valid' });
+    const traffic = recordServerTraffic(page);
+
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/\/secure\/login$/);
+    await expect(field(page, 'Email')).toBeVisible();
+    expect(exchangesOf(traffic, 'GET', '/users/me').map((exchange) => exchange.status)).toEqual([
+      401,
+    ]);
+    expect(await storedIdentityText(page)).toBeUndefined();
+
+    await field(page, 'Email').fill('demo@kesvo.test');
+    await field(page, 'Password').fill('demo');
+    const signedIn = page.waitForResponse(
+      (response) => response.url().endsWith('/auth/') && response.request().method() === 'POST',
+    );
+    await button(page, 'Login').click();
+    const identity = (await (await signedIn).json()) as { token: string };
+
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(visible(page.locator('ion-title'))).toHaveText('Search');
+    const afterSignIn = exchangesOf(traffic, 'GET', '/users/me').slice(1);
+    // The first load after the sign-in is the held one, sent again with the new token.
+    expect(afterSignIn[0]).toMatchObject({ authorization: identity.token, status: 200 });
+  });
 });

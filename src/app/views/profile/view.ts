@@ -1,16 +1,15 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FrameNavBar } from '../../screens/main/frame-nav-bar';
 
 /** The layout "/views/profile/view"; its screen has not been built yet, so it shows only its title. */
 @Component({
   selector: 'app-profile-view',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, FrameNavBar, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>My Profile</ion-title></ion-toolbar>
+      <app-frame-nav-bar title="My Profile" />
     </ion-header>
     <ion-content />
   `,

@@ -1,16 +1,15 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FrameNavBar } from '../../screens/main/frame-nav-bar';
 
 /** The layout "/views/questions/list"; its screen has not been built yet, so it shows only its title. */
 @Component({
   selector: 'app-questions-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, FrameNavBar, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>My Questions</ion-title></ion-toolbar>
+      <app-frame-nav-bar title="My Questions" />
     </ion-header>
     <ion-content />
   `,

@@ -1,18 +1,97 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoginCtrl } from '../../screens/secure/login-ctrl';
+import { StateRouter } from '../../shell/navigation/state-router';
 
-/** The layout "/views/secure/login"; its screen has not been built yet, so it shows only its title. */
+/** The layout "/views/secure/login": the sign-in screen, without a navigation bar. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonText,
+    IonFooter,
+    IonToolbar,
+  ],
+  providers: [LoginCtrl],
+  styleUrl: './sign-in.scss',
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Login</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content />
+    <ion-content class="ion-padding">
+      <img class="kesvo-logo" src="logo.svg" alt="Kesvo" />
+      @if (login.error) {
+        <ion-text color="danger">
+          <p class="kesvo-error-line" role="alert">{{ login.error }}</p>
+        </ion-text>
+      }
+      <form #loginForm="ngForm" (ngSubmit)="submit(loginForm)">
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input
+              type="email"
+              name="email"
+              placeholder="Email"
+              aria-label="Email"
+              autocomplete="email"
+              enterkeyhint="go"
+              [(ngModel)]="login.loginData.email"
+              [required]="true"
+              email
+              (keyup.enter)="submit(loginForm)"
+            />
+          </ion-item>
+          <ion-item>
+            <ion-input
+              type="password"
+              name="password"
+              placeholder="Password"
+              aria-label="Password"
+              autocomplete="current-password"
+              enterkeyhint="go"
+              [(ngModel)]="login.loginData.password"
+              [required]="true"
+              (keyup.enter)="submit(loginForm)"
+            />
+          </ion-item>
+        </ion-list>
+        <ion-button type="submit" expand="block" [disabled]="!loginForm.valid">Login</ion-button>
+      </form>
+      <ion-button expand="block" fill="outline" (click)="login.connectFacebook()">
+        Login with facebook
+      </ion-button>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button fill="clear" expand="block" (click)="openRegister()">
+          Don't have an account?
+        </ion-button>
+      </ion-toolbar>
+    </ion-footer>
   `,
 })
-export class LoginView {}
+export class LoginView {
+  protected readonly login = inject(LoginCtrl);
+  private readonly stateRouter = inject(StateRouter);
+
+  /** The submit button and the enter key both come here; only a valid form is sent. */
+  protected submit(form: NgForm): void {
+    if (form.valid) {
+      void this.login.login(this.login.loginData);
+    }
+  }
+
+  protected openRegister(): void {
+    void this.stateRouter.go('^.register');
+  }
+}

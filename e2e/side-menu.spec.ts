@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test';
+import {
+  button,
+  field,
+  openSideMenu,
+  screenTitle,
+  screenshot,
+  signIn,
+  visible,
+} from './support/screens';
+import { storedIdentityText } from './support/stored-identity';
+
+/** Each control of the menu, the address it opens and that screen's title. */
+const DESTINATIONS = [
+  { control: 'Match criteria', url: /\/profile\/[^/]+\/settings$/, title: 'Search Criteria' },
+  { control: 'My Questions', url: /\/questions$/, title: 'My Questions' },
+  { control: 'Answers', url: /\/answers$/, title: 'Answers' },
+  { control: 'Chat', url: /\/chats$/, title: 'Chats' },
+  { control: 'View Profile', url: /\/profile\/[^/]+\/view$/, title: 'My Profile' },
+  { control: 'Find a Date', url: /\/search$/, title: 'Search' },
+] as const;
+
+test.describe('side menu', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await expect(screenTitle(page, 'Search')).toBeVisible();
+  });
+
+  test('shows the member, the entries with their notes, and the screen on show', async ({
+    page,
+  }) => {
+    const menu = await openSideMenu(page);
+    for (const text of [
+      'View Profile',
+      'Find a Date',
+      'Search now',
+      'Match criteria',
+      'Who you want to see',
+      'My Questions',
+      'Answer Now!',
+      'Answers',
+      'See who answered',
+      'Chat',
+      'Sign Out',
+    ]) {
+      await expect(visible(menu.getByText(text, { exact: true }))).toBeVisible();
+    }
+    await expect(visible(menu.locator('[aria-current="page"]'))).toContainText('Find a Date');
+    await screenshot(page, 'side-menu');
+  });
+
+  test('each entry opens its screen as the root of the history, and the menu closes', async ({
+    page,
+  }) => {
+    for (const { control, url, title } of DESTINATIONS) {
+      const menu = await openSideMenu(page);
+      await visible(menu.getByText(control, { exact: true })).click();
+      await expect(page).toHaveURL(url);
+      await expect(screenTitle(page, title)).toBeVisible();
+      await expect(visible(menu.getByText('Sign Out'))).toHaveCount(0);
+      await expect(button(page, 'menu')).toBeVisible();
+      await expect(button(page, 'back')).toHaveCount(0);
+    }
+  });
+
+  test('"Sign Out" shows the sign-in screen and the stored identity is gone', async ({ page }) => {
+    expect(await storedIdentityText(page)).toBeDefined();
+    const menu = await openSideMenu(page);
+    await visible(menu.getByText('Sign Out', { exact: true })).click();
+
+    await expect(page).toHaveURL(/\/secure\/login$/);
+    await expect(field(page, 'Email')).toBeVisible();
+    await expect(button(page, 'back')).toHaveCount(0);
+    expect(await storedIdentityText(page)).toBeUndefined();
+  });
+});
