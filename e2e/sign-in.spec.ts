@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, uniqueEmail } from './support/dev-server';
+import { exchangesOf, recordServerTraffic } from './support/server-traffic';
 import { button, field, screenTitle, screenshot, signIn, visible } from './support/screens';
 
 test.describe('sign-in screens', () => {
@@ -22,7 +23,7 @@ test.describe('sign-in screens', () => {
     await expect(button(page, 'Login')).toBeEnabled();
   });
 
-  test('a wrong password shows "Incorrect email or password"; the next try hides it', async ({
+  test('a wrong password shows "Incorrect email or password"; the enter key tries again', async ({
     page,
   }) => {
     await signIn(page, { email: DEMO.email, password: 'wrong password' });
@@ -30,9 +31,12 @@ test.describe('sign-in screens', () => {
     await expect(errorLine).toHaveText('Incorrect email or password');
     await expect(field(page, 'Email')).toHaveValue(DEMO.email);
 
+    // The enter key sends the form once, as the button does.
+    const traffic = recordServerTraffic(page);
     await field(page, 'Password').fill(DEMO.password);
-    await button(page, 'Login').click();
+    await field(page, 'Password').press('Enter');
     await expect(page).toHaveURL(/\/search$/);
+    expect(exchangesOf(traffic, 'POST', '/auth/')).toHaveLength(1);
   });
 
   test('the demo account signs in to the search inside the frame', async ({ page }) => {

@@ -1,0 +1,285 @@
+import { TestBed } from '@angular/core/testing';
+import { FormControl, FormGroup } from '@angular/forms';
+import { AuthManager } from '../../account/auth-manager';
+import { UserManager } from '../../account/user-manager';
+import { User } from '../../records';
+import { ApiResponse } from '../../server/api-response';
+import { Log } from '../../shell/log';
+import { StateRouter } from '../../shell/navigation/state-router';
+import { FormHelper } from '../../shell/ui/form-helper';
+import { KvSpinner } from '../../shell/ui/kv-spinner';
+import { ERROR_OCCURRED, INCORRECT_CREDENTIALS, LoginCtrl } from './login-ctrl';
+
+/** A promise that the test settles by hand. */
+class Pending<T> {
+  resolve!: (value: T) => void;
+  reject!: (reason: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+/** The flows fail with API responses, or with no reason at all, never with errors. */
+function rejected(reason?: unknown): Promise<never> {
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- see above
+  return Promise.reject(reason);
+}
+
+function failure(status: number, data: unknown = ''): ApiResponse {
+  return { status, data, headers: {} };
+}
+
+describe('LoginCtrl', () => {
+  let auth: { login: Pending<void>; register: Pending<unknown>; facebook: () => Promise<void> };
+  let reload: () => Promise<User>;
+  /** What the screen did, in order: overlays, navigations, cache clears. */
+  let steps: string[];
+  let overlayUp: boolean;
+  let log: { error: ReturnType<typeof vi.fn> };
+  let ctrl: LoginCtrl;
+  let formHelper: FormHelper;
+
+  beforeEach(() => {
+    auth = {
+      login: new Pending(),
+      register: new Pending(),
+      facebook: () => Promise.resolve(),
+    };
+    reload = () => Promise.resolve(new User({ id: 1 }));
+    steps = [];
+    overlayUp = false;
+    log = { error: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        LoginCtrl,
+        {
+          provide: AuthManager,
+          useValue: {
+            login: vi.fn(() => auth.login.promise),
+            register: vi.fn(() => auth.register.promise),
+            loginWithFacebook: vi.fn(() => auth.facebook()),
+          },
+        },
+        { provide: UserManager, useValue: { reloadCurrentUser: () => reload() } },
+        {
+          provide: KvSpinner,
+          useValue: {
+            showDuring: (text: string, promise: Promise<unknown>) => {
+              steps.push(`overlay ${text}`);
+              overlayUp = true;
+              return promise.finally(() => {
+                overlayUp = false;
+              });
+            },
+          },
+        },
+        {
+          provide: StateRouter,
+          useValue: {
+            go: vi.fn((state: string) => {
+              steps.push(`go ${state}`);
+              return Promise.resolve(true);
+            }),
+            clearCache: vi.fn(() => steps.push('clear cache')),
+          },
+        },
+        { provide: Log, useValue: log },
+      ],
+    });
+    ctrl = TestBed.inject(LoginCtrl);
+    formHelper = TestBed.inject(FormHelper);
+  });
+
+  it('starts with empty data, no error and the named-form operations', () => {
+    expect(ctrl.loginData).toEqual({ email: '', password: '' });
+    expect(ctrl.regData).toEqual({ first_name: '', last_name: '', email: '', password: '' });
+    expect(ctrl.error).toBe('');
+    expect(ctrl.getForm('registerForm')).toBeUndefined();
+  });
+
+  describe('login', () => {
+    it('sends the data under "Sending..." and opens the search', async () => {
+      ctrl.loginData.email = 'ann@kesvo.test';
+      ctrl.loginData.password = 'secret';
+      const done = ctrl.login(ctrl.loginData);
+      expect(overlayUp).toBe(true);
+      auth.login.resolve();
+      await done;
+      expect(TestBed.inject(AuthManager).login).toHaveBeenCalledWith({
+        email: 'ann@kesvo.test',
+        password: 'secret',
+      });
+      expect(steps).toEqual(['overlay Sending...', 'go app.search']);
+      expect(overlayUp).toBe(false);
+      expect(ctrl.error).toBe('');
+    });
+
+    it.each([
+      [
+        '400, wrong credentials',
+        failure(400, { message: 'Bad credentials' }),
+        INCORRECT_CREDENTIALS,
+      ],
+      ['500', failure(500), ERROR_OCCURRED],
+      ['no connection (0)', failure(0), ERROR_OCCURRED],
+      ['a reason that is no response', new Error('boom'), ERROR_OCCURRED],
+    ])(
+      'answered with %s: the error line reads its text, the data stays',
+      async (_, reason, text) => {
+        ctrl.loginData.email = 'ann@kesvo.test';
+        const done = ctrl.login(ctrl.loginData);
+        auth.login.reject(reason);
+        await done;
+        expect(ctrl.error).toBe(text);
+        expect(ctrl.loginData.email).toBe('ann@kesvo.test');
+        expect(overlayUp).toBe(false);
+        expect(steps).toEqual(['overlay Sending...']);
+      },
+    );
+
+    it('hides the error line while the next attempt runs', async () => {
+      const first = ctrl.login(ctrl.loginData);
+      auth.login.reject(failure(400));
+      await first;
+      expect(ctrl.error).toBe(INCORRECT_CREDENTIALS);
+
+      auth.login = new Pending();
+      const second = ctrl.login(ctrl.loginData);
+      expect(ctrl.error).toBe('');
+      auth.login.reject(failure(500));
+      await second;
+      expect(ctrl.error).toBe(ERROR_OCCURRED);
+    });
+  });
+
+  describe('register', () => {
+    function registerForm(): FormGroup {
+      return new FormGroup({
+        first_name: new FormControl(''),
+        last_name: new FormControl(''),
+        email: new FormControl(''),
+        password: new FormControl(''),
+      });
+    }
+
+    it('clears the view cache, then opens the profile form', async () => {
+      const done = ctrl.register(ctrl.regData, registerForm());
+      auth.register.resolve({ token: 't', user_id: 3 });
+      await done;
+      expect(steps).toEqual(['overlay Sending...', 'clear cache', 'go app.profile.edit']);
+    });
+
+    it.each([
+      {
+        answer: failure(400, { violations: [{ property: 'email', message: 'Taken' }] }),
+        email: 'Taken',
+        error: '',
+      },
+      {
+        answer: failure(400, {
+          violations: [
+            { property: 'first_name', message: 'Required' },
+            { property: 'password', message: 'Too short' },
+          ],
+        }),
+        email: '',
+        error: '',
+      },
+      { answer: failure(400, { violations: [] }), email: '', error: '' },
+      { answer: failure(400, { message: 'Refused' }), email: '', error: ERROR_OCCURRED },
+      { answer: failure(400, { violations: 'email' }), email: '', error: ERROR_OCCURRED },
+      {
+        answer: failure(500, { violations: [{ property: 'email', message: 'Taken' }] }),
+        email: '',
+        error: ERROR_OCCURRED,
+      },
+    ])(
+      'answered $answer.status with $answer.data: e-mail message "$email", error "$error"',
+      async ({ answer, email, error }) => {
+        const form = registerForm();
+        const done = ctrl.register(ctrl.regData, form);
+        auth.register.reject(answer);
+        await done;
+        expect(formHelper.errorMessage(form.controls['email'])).toBe(email);
+        expect(ctrl.error).toBe(error);
+        expect(form.valid).toBe(true);
+        expect(steps).toEqual(['overlay Sending...']);
+      },
+    );
+  });
+
+  describe('Facebook sign-in', () => {
+    it.each([
+      [
+        'no gender',
+        { birth_day: '1990-05-07', preferences: { gender: 'Male', age_from: 20 } },
+        'app.profile.edit',
+      ],
+      [
+        'no birthday',
+        { gender: 'Female', preferences: { gender: 'Male', age_from: 20 } },
+        'app.profile.edit',
+      ],
+      [
+        'no preferred gender',
+        { gender: 'Female', birth_day: '1990-05-07', preferences: { age_from: 20 } },
+        'app.profile.settings',
+      ],
+      [
+        'no lower age bound',
+        { gender: 'Female', birth_day: '1990-05-07', preferences: { gender: 'Male' } },
+        'app.profile.settings',
+      ],
+      [
+        'a complete profile and criteria',
+        {
+          gender: 'Female',
+          birth_day: '1990-05-07',
+          preferences: { gender: 'Male', age_from: 20 },
+        },
+        'app.search',
+      ],
+    ])(
+      'a member with %s lands on %s, after the reload under the overlay',
+      async (_, data, state) => {
+        let overlayDuringReload: boolean | undefined;
+        reload = () => {
+          overlayDuringReload = overlayUp;
+          return Promise.resolve(new User({ id: 1, ...data }));
+        };
+        await ctrl.connectFacebook();
+        expect(overlayDuringReload).toBe(true);
+        expect(steps).toEqual(['overlay Sending...', `go ${state}`]);
+      },
+    );
+
+    it.each([
+      ['the Facebook login fails', () => rejected(), undefined],
+      ['the server refuses the token', () => rejected(failure(401)), undefined],
+      ['the reload fails', () => Promise.resolve(), () => rejected(failure(500))],
+    ])(
+      'when %s: nothing shown, no navigation, the old error line stays',
+      async (_, facebook, failingReload) => {
+        auth.facebook = facebook;
+        if (failingReload) reload = failingReload;
+        ctrl.error = INCORRECT_CREDENTIALS;
+        await ctrl.connectFacebook();
+        expect(steps).toEqual(['overlay Sending...']);
+        expect(overlayUp).toBe(false);
+        expect(ctrl.error).toBe(INCORRECT_CREDENTIALS);
+      },
+    );
+
+    it('without the Facebook plugin: no overlay at all and the screen unchanged', async () => {
+      auth.facebook = () => {
+        throw new Error('Facebook connect plugin not found');
+      };
+      ctrl.error = ERROR_OCCURRED;
+      await ctrl.connectFacebook();
+      expect(steps).toEqual([]);
+      expect(ctrl.error).toBe(ERROR_OCCURRED);
+      expect(log.error).toHaveBeenCalledWith('Facebook connect plugin not found');
+    });
+  });
+});

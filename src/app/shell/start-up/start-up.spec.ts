@@ -1,0 +1,152 @@
+import { ApplicationInitStatus, Injector, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
+import { FacebookConnectProvider } from '../../account/facebook-connect-provider';
+import { Security } from '../../account/security';
+import { SecurityProvider } from '../../account/security-provider';
+import { AnalyticsTracker } from '../analytics-tracker';
+import { ANALYTICS_PROPERTY_ID } from '../kesvo-config';
+import { Log } from '../log';
+import { StateRouter } from '../navigation/state-router';
+import { PlatformReady } from '../platform-ready';
+import { KEYBOARD_PLUGIN } from '../soft-keyboard';
+import { STATUS_BAR_PLUGIN } from '../system-status-bar';
+import { provideStartUp } from './provide-start-up';
+
+/** What the phone offers: each service present and working, absent, or unimplemented there. */
+interface Device {
+  readonly keyboard: 'present' | 'absent' | 'unimplemented';
+  readonly statusBar: 'present' | 'absent' | 'unimplemented';
+  readonly tracker: 'starts' | 'throws';
+}
+
+describe('start-up', () => {
+  /** What happened, in order. */
+  let events: string[];
+  let errors: string[];
+  let reportReady: () => void;
+
+  async function launch(device: Device): Promise<void> {
+    events = [];
+    errors = [];
+    const ready = new Promise<string>((resolve) => {
+      reportReady = () => {
+        events.push('platform ready');
+        resolve('dom');
+      };
+    });
+    const answer = (name: string, kind: Device['keyboard']) => () => {
+      events.push(name);
+      return kind === 'present'
+        ? Promise.resolve()
+        : Promise.reject(new CapacitorException('not on this phone', ExceptionCode.Unimplemented));
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideStartUp(),
+        { provide: Platform, useValue: { ready: () => ready } },
+        {
+          provide: KEYBOARD_PLUGIN,
+          useValue:
+            device.keyboard === 'absent'
+              ? null
+              : {
+                  setAccessoryBarVisible: answer('hide accessory bar', device.keyboard),
+                  hide: vi.fn(),
+                },
+        },
+        {
+          provide: STATUS_BAR_PLUGIN,
+          useValue:
+            device.statusBar === 'absent'
+              ? null
+              : { setStyle: answer('status bar default style', device.statusBar) },
+        },
+        { provide: ANALYTICS_PROPERTY_ID, useValue: 'UA-1' },
+        {
+          provide: AnalyticsTracker,
+          useValue: {
+            startTrackerWithId: (id: string) => {
+              events.push(`start tracker ${id}`);
+              if (device.tracker === 'throws') throw new Error('tracker gone');
+            },
+          },
+        },
+        {
+          provide: Security,
+          useFactory: () => {
+            const configuration = inject(SecurityProvider);
+            const facebook = inject(FacebookConnectProvider);
+            const injector = inject(Injector);
+            return {
+              init: () => {
+                events.push(
+                  `init (login state ${String(configuration.loginState)}, ` +
+                    `user provider ${configuration.resolveUserProvider(injector) ? 'set' : 'missing'}, ` +
+                    `permissions ${facebook.permissions.join(' ')})`,
+                );
+                return Promise.resolve();
+              },
+            };
+          },
+        },
+        { provide: StateRouter, useValue: {} },
+        {
+          provide: Log,
+          useValue: {
+            error: (message: string) => errors.push(message),
+            log: vi.fn(),
+            debug: vi.fn(),
+          },
+        },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+  }
+
+  it('configures the session and the Facebook login before the session starts', async () => {
+    await launch({ keyboard: 'absent', statusBar: 'absent', tracker: 'starts' });
+    expect(events).toEqual([
+      'init (login state secure.login, user provider set, ' +
+        'permissions email user_birthday user_friends public_profile)',
+    ]);
+  });
+
+  it.each<[string, Device, string[]]>([
+    [
+      'a phone with every service',
+      { keyboard: 'present', statusBar: 'present', tracker: 'starts' },
+      ['hide accessory bar', 'status bar default style', 'start tracker UA-1'],
+    ],
+    [
+      'a phone without keyboard or status-bar service',
+      { keyboard: 'absent', statusBar: 'absent', tracker: 'starts' },
+      ['start tracker UA-1'],
+    ],
+    [
+      'a phone whose platform lacks the accessory bar and the status-bar style',
+      { keyboard: 'unimplemented', statusBar: 'unimplemented', tracker: 'starts' },
+      ['hide accessory bar', 'status bar default style', 'start tracker UA-1'],
+    ],
+    [
+      'a failing tracker',
+      { keyboard: 'present', statusBar: 'absent', tracker: 'throws' },
+      ['hide accessory bar', 'start tracker UA-1'],
+    ],
+  ])('on %s, the ready steps run in order once the platform is ready', async (_, device, setUp) => {
+    await launch(device);
+    // The location and push steps, which register after start-up's own.
+    TestBed.inject(PlatformReady).whenReady(() => {
+      events.push('later ready step');
+    });
+    expect(events.slice(1)).toEqual([]);
+
+    reportReady();
+    await vi.waitFor(() => {
+      expect(events).toContain('later ready step');
+    });
+    expect(events.slice(1)).toEqual(['platform ready', ...setUp, 'later ready step']);
+    expect(errors).toEqual(device.tracker === 'throws' ? ['tracker gone'] : []);
+  });
+});
