@@ -97,8 +97,13 @@ export type ExtendedCollection<C extends CollectionClass, D> = (new (
  * run after this constructor, so they would overwrite what construction and `initialize` set.
  */
 export class Collection<M extends Model = Model> {
-  /** The record class of new members. */
-  static model: ModelConstructor = Model;
+  /**
+   * The record class of new members. A getter, read at construction, because bundles that split
+   * the records' module cycle may evaluate this class before `Model` is defined.
+   */
+  static get model(): ModelConstructor {
+    return Model;
+  }
   /** The name of the attribute that identifies a record. */
   static id = 'id';
   /** The order of the records; without one they keep the order in which they were added. */
