@@ -72,6 +72,8 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/secure\/login$/);
     await expect(field(page, 'Email')).toBeVisible();
     await expect(button(page, 'back')).toHaveCount(0);
+    // Nothing of the member's frame is kept for going back.
+    await expect(page.locator('app-main')).toHaveCount(0);
     expect(await storedIdentityText(page)).toBeUndefined();
   });
 });
