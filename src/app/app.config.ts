@@ -1,6 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { heldRequestInterceptor } from './server/held-request-buffer';
@@ -13,6 +14,8 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     provideRouter(routes),
+    // A screen entered with other parameters (one chat, then another) is built anew.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: STATE_NAVIGATOR, useExisting: StateRouter },
     provideHttpClient(withInterceptors([heldRequestInterceptor])),
     provideStartUp(),

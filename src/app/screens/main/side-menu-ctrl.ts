@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { LOGIN_STATE } from '../../account/configure-account';
+import { LOGIN_STATE } from '../../shell/navigation/states';
 import { Security } from '../../account/security';
 import { UserManager } from '../../account/user-manager';
 import type { User } from '../../records';

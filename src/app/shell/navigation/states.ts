@@ -3,6 +3,9 @@ import { currentUserResolve } from './current-user-resolve';
 import { emptyResolve } from './empty-resolve';
 import { StateDefinition } from './state-definition';
 
+/** The session's login state: opened after a purge and after sign-out. */
+export const LOGIN_STATE = 'secure.login';
+
 /**
  * Every screen of the app as a state, in declaration order. A child may come before its parent;
  * the routes link them by name. Layout files follow their layout ids under src/app, with "_"

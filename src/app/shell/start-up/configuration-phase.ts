@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
-import { LOGIN_STATE } from '../../account/configure-account';
 import {
   FACEBOOK_PERMISSIONS,
   FacebookConnectProvider,
 } from '../../account/facebook-connect-provider';
 import { SecurityProvider } from '../../account/security-provider';
 import { userProviderFactory } from '../../account/user-provider-factory';
+import { LOGIN_STATE } from '../navigation/states';
 
 /**
  * The configuration phase of start-up. No service that these settings configure exists yet;

@@ -1,16 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
-import { TEST_ENDPOINT, provideServerTesting } from '../server/server-testing';
-import { STATE_NAVIGATOR } from '../shell/state-navigator';
-import { configureAccount } from './configure-account';
-import { FacebookConnectProvider } from './facebook-connect-provider';
-import { Security } from './security';
-import { SecurityProvider } from './security-provider';
-import { UserManager } from './user-manager';
+import { TEST_ENDPOINT, provideServerTesting } from '../../server/server-testing';
+import { STATE_NAVIGATOR } from '../state-navigator';
+import { configurationPhase } from './configuration-phase';
+import { FacebookConnectProvider } from '../../account/facebook-connect-provider';
+import { Security } from '../../account/security';
+import { SecurityProvider } from '../../account/security-provider';
+import { UserManager } from '../../account/user-manager';
 
 const ME = `${TEST_ENDPOINT}/users/me?include=preferences&include=questions`;
 
-describe('configureAccount', () => {
+describe('configurationPhase', () => {
   let server: HttpTestingController;
 
   beforeEach(() => {
@@ -20,7 +20,7 @@ describe('configureAccount', () => {
         { provide: STATE_NAVIGATOR, useValue: { go: () => Promise.resolve(true) } },
       ],
     });
-    TestBed.runInInjectionContext(configureAccount);
+    TestBed.runInInjectionContext(configurationPhase);
     server = TestBed.inject(HttpTestingController);
   });
 
