@@ -48,7 +48,6 @@ import { StateRouter } from '../../shell/navigation/state-router';
               [(ngModel)]="login.loginData.email"
               [required]="true"
               email
-              (keyup.enter)="submit(loginForm)"
             />
           </ion-item>
           <ion-item>
@@ -61,7 +60,6 @@ import { StateRouter } from '../../shell/navigation/state-router';
               enterkeyhint="go"
               [(ngModel)]="login.loginData.password"
               [required]="true"
-              (keyup.enter)="submit(loginForm)"
             />
           </ion-item>
         </ion-list>
@@ -84,7 +82,10 @@ export class LoginView {
   protected readonly login = inject(LoginCtrl);
   private readonly stateRouter = inject(StateRouter);
 
-  /** The submit button and the enter key both come here; only a valid form is sent. */
+  /**
+   * The submit button and the enter key (the form's own submission: Ionic's submit button keeps a
+   * native one in the form) both come here, once each; only a valid form is sent.
+   */
   protected submit(form: NgForm): void {
     if (form.valid) {
       void this.login.login(this.login.loginData);
