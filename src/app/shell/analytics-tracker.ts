@@ -1,11 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { firebaseAnalyticsBackend } from './firebase-analytics-backend';
 import { ANALYTICS_PROPERTY_ID } from './kesvo-config';
 import { Log } from './log';
 
 /**
- * What the tracker needs of an analytics library. A native backend (for example one built on a
- * Firebase analytics plugin) is provided under ANALYTICS_BACKEND in the app's providers; each method
- * may throw or return a promise that rejects, and the tracker contains either.
+ * What the tracker needs of an analytics library; each method may throw or return a promise that
+ * rejects, and the tracker contains either.
  */
 export interface AnalyticsBackend {
   start(propertyId: string): void | Promise<void>;
@@ -19,15 +21,20 @@ export interface AnalyticsBackend {
   setUserId(id: string): void | Promise<void>;
 }
 
-/** No analytics library ships with the app yet, so the default backend reports nowhere. */
+/** Reports nowhere: the browser build, and phones without the analytics plugin. */
+const SILENT_BACKEND: AnalyticsBackend = {
+  start: () => undefined,
+  trackView: () => undefined,
+  trackEvent: () => undefined,
+  setUserId: () => undefined,
+};
+
 export const ANALYTICS_BACKEND = new InjectionToken<AnalyticsBackend>('AnalyticsBackend', {
   providedIn: 'root',
-  factory: () => ({
-    start: () => undefined,
-    trackView: () => undefined,
-    trackEvent: () => undefined,
-    setUserId: () => undefined,
-  }),
+  factory: () =>
+    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('FirebaseAnalytics')
+      ? firebaseAnalyticsBackend(FirebaseAnalytics)
+      : SILENT_BACKEND,
 });
 
 /**
