@@ -8,7 +8,8 @@ import {
   signIn,
   visible,
 } from './support/screens';
-import { storedIdentityText } from './support/stored-identity';
+import { demoIdentity } from './support/dev-server';
+import { storeIdentityBeforeLaunch, storedIdentityText } from './support/stored-identity';
 
 /** Each control of the menu, the address it opens and that screen's title. */
 const DESTINATIONS = [
@@ -76,4 +77,21 @@ test.describe('side menu', () => {
     await expect(page.locator('app-main')).toHaveCount(0);
     expect(await storedIdentityText(page)).toBeUndefined();
   });
+});
+
+test('"Sign Out" in a launch that never showed the sign-in screen leaves no member frame behind', async ({
+  page,
+  request,
+}) => {
+  // The sign-in screens are loaded only now, so the navigation to them is still under way when
+  // the session's own navigation to the sign-in screen follows.
+  await storeIdentityBeforeLaunch(page, await demoIdentity(request));
+  await page.goto('/');
+  await expect(screenTitle(page, 'Search')).toBeVisible();
+  const menu = await openSideMenu(page);
+  await visible(menu.getByText('Sign Out', { exact: true })).click();
+
+  await expect(page).toHaveURL(/\/secure\/login$/);
+  await expect(field(page, 'Email')).toBeVisible();
+  await expect(page.locator('app-main')).toHaveCount(0);
 });

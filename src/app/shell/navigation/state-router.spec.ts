@@ -254,6 +254,44 @@ describe('StateRouter', () => {
     });
   });
 
+  describe('a navigation asked for again while it is pending', () => {
+    it('joins it, so the new root stays a root without animation and nothing is kept behind it', async () => {
+      await signedInOn('app.search');
+      const navController = TestBed.inject(NavController);
+      const root = vi.spyOn(navController, 'navigateRoot');
+      const forward = vi.spyOn(navController, 'navigateForward');
+      // Sign-out opens the login state, and the session's purge opens it again a moment later.
+      const signOut = stateRouter.go('secure.login', {}, { root: true, animated: false });
+      const purge = stateRouter.go('secure.login');
+      expect(await signOut).toBe(true);
+      expect(await purge).toBe(true);
+      expect(root).toHaveBeenCalledTimes(1);
+      expect(forward).not.toHaveBeenCalled();
+      await settle();
+      expect(harness.routeNativeElement?.querySelector('app-main')).toBeNull();
+    });
+
+    it('does not take a reload for a repeat of a plain entry', async () => {
+      await signedInOn('app.search');
+      const entry = stateRouter.go('app.chats');
+      const reloaded = stateRouter.go('app.chats', {}, { reload: true });
+      await settle();
+      expect(events).toContain('currentUser');
+      userLoads.at(-1)?.resolve(member);
+      expect(await entry).toBe(false);
+      expect(await reloaded).toBe(true);
+    });
+
+    it('starts it anew once it has ended', async () => {
+      await signedInOn('app.search');
+      const forward = vi.spyOn(TestBed.inject(NavController), 'navigateForward');
+      expect(await stateRouter.go('app.chats')).toBe(true);
+      await stateRouter.go('app.search');
+      expect(await stateRouter.go('app.chats')).toBe(true);
+      expect(forward).toHaveBeenCalledTimes(3);
+    });
+  });
+
   describe('what stays entered', () => {
     it('keeps "app" and its current user between two of its screens', async () => {
       await signedInOn('app.search');

@@ -66,6 +66,8 @@ export class StateRouter implements StateNavigator {
   private approved: Entry | null = null;
   private latestStarted: object | null = null;
   private backDisabledForNextView = false;
+  /** The navigation asked for last, until it ends. */
+  private pending: PendingGo | null = null;
 
   constructor() {
     // The router lives as long as the app, so there is nothing to unsubscribe.
@@ -112,6 +114,13 @@ export class StateRouter implements StateNavigator {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     const reload = options.reload === true;
+    const address = `${this.router.serializeUrl(url)}${reload ? ' (reload)' : ''}`;
+    if (this.pending?.address === address) {
+      // Asked for again before it ended (sign-out opens the login state, and so does the purge
+      // after it): superseding it would drop how the first call asked to go, a new root shown
+      // without animation, and leave the screens before it in the history.
+      return this.pending.result;
+    }
     const extras = {
       replaceUrl: options.replace === true,
       info: new StateNavigationInfo(reload),
@@ -120,9 +129,18 @@ export class StateRouter implements StateNavigator {
     };
     const root = options.root === true || this.backDisabledForNextView;
     this.backDisabledForNextView = false;
-    return root
+    const result = root
       ? this.navController.navigateRoot(url, extras)
       : this.navController.navigateForward(url, extras);
+    const pending: PendingGo = { address, result };
+    this.pending = pending;
+    const ended = (): void => {
+      if (this.pending === pending) {
+        this.pending = null;
+      }
+    };
+    result.then(ended, ended);
+    return result;
   }
 
   /** A navigation that replaces the current history entry; options given here win. */
@@ -270,6 +288,12 @@ export class StateRouter implements StateNavigator {
     }
     return params;
   }
+}
+
+interface PendingGo {
+  /** The address gone to, marked when the navigation reloads. */
+  readonly address: string;
+  readonly result: Promise<boolean>;
 }
 
 interface EnteredState {
