@@ -63,10 +63,13 @@ process.on('uncaughtException', (error) => {
   stop(1);
 });
 
+// The app is served on APP_PORT, which need not be one of the server's standard origins.
+const appOrigins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
 start('The development server', process.execPath, ['--import', 'tsx', 'dev-server/src/main.ts'], {
   ...process.env,
   PORT: String(SERVER_PORT),
   DEV_DB: process.env.DEV_DB ?? '.data/dev.sqlite',
+  DEV_APP_ORIGINS: [process.env.DEV_APP_ORIGINS, ...appOrigins].filter(Boolean).join(','),
 });
 start(
   'The app build',

@@ -16,7 +16,7 @@ const facebookTokens = (process.env['DEV_FACEBOOK_TOKENS'] ?? '')
 const extraOrigins = (process.env['DEV_APP_ORIGINS'] ?? '')
   .split(',')
   .map((origin) => origin.trim())
-  .filter((origin) => origin !== '');
+  .filter((origin) => origin !== '' && !ALLOWED_ORIGINS.includes(origin));
 const demoPassword = process.env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
 
 const app = await buildServer({
