@@ -111,6 +111,8 @@ describe('FacebookConnect', () => {
     ['another status', { status: 'not_authorized' }],
     ['no status', {}],
     ['"connected" without its token', { status: 'connected' }],
+    // What an SDK on the phone may hand over, whatever its declared shape.
+    ['"connected" with a null token', { status: 'connected', authResponse: null }],
     ['no result at all', null],
   ])('rejects with the result itself for %s', async (_name, result) => {
     const login = connect().login();

@@ -1,5 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { FACEBOOK_CONNECTED, FACEBOOK_SDK, FacebookSdkResult } from '../shell/facebook-sdk';
+import {
+  FACEBOOK_CONNECTED,
+  FACEBOOK_SDK,
+  FacebookAuthResponse,
+  FacebookSdkResult,
+} from '../shell/facebook-sdk';
 import { SafeApply } from '../shell/ui/safe-apply';
 import { FacebookConnectProvider } from './facebook-connect-provider';
 import { FacebookLoginResult, facebookLoginResult } from './facebook-login-result';
@@ -49,9 +54,14 @@ export class FacebookConnect {
   }
 }
 
-// A "connected" result without its token would leave nothing to exchange: it counts as refused.
+// A "connected" result without its token would leave nothing to exchange: it counts as refused,
+// so that the login still settles.
 function isConnected(
   result: FacebookSdkResult | null | undefined,
-): result is FacebookSdkResult & Required<Pick<FacebookSdkResult, 'authResponse'>> {
-  return result?.status === FACEBOOK_CONNECTED && result.authResponse !== undefined;
+): result is FacebookSdkResult & { readonly authResponse: FacebookAuthResponse } {
+  return (
+    result?.status === FACEBOOK_CONNECTED &&
+    result.authResponse !== undefined &&
+    result.authResponse !== null
+  );
 }

@@ -19,10 +19,13 @@ export interface FacebookSdk {
   ): void;
 }
 
-/** What the SDK reports after a login: "connected" with a token, or another status without one. */
+/**
+ * What the SDK reports after a login: "connected" with a token, or another status without one.
+ * An SDK may report the missing token as null.
+ */
 export interface FacebookSdkResult {
   readonly status?: string;
-  readonly authResponse?: FacebookAuthResponse;
+  readonly authResponse?: FacebookAuthResponse | null;
 }
 
 export interface FacebookAuthResponse {
