@@ -132,6 +132,13 @@ describe('Collection', () => {
       expect(collection.byId.size).toBe(1);
     });
 
+    it('adds every map of a list in which one id has no text form', () => {
+      const data = JSON.parse('[{"id":1},{"id":{"toString":1,"valueOf":1}},{"id":2}]') as object[];
+      const collection = new Collection(data);
+      expect(collection.size()).toBe(3);
+      expect(collection.get(2)).toBe(collection.models[2]);
+    });
+
     it('keeps the maps of a list that also holds elements that are not maps', () => {
       const collection = new Collection([null, { id: 1 }, 7, { id: 2 }] as object[]);
       expect(ids(collection)).toEqual([1, 2]);

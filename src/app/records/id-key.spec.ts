@@ -27,4 +27,13 @@ describe('idKey', () => {
   ])('keeps %j apart from %j', (one, other) => {
     expect(idKey(one)).not.toBe(idKey(other));
   });
+
+  // Server data can name an object's own toString and valueOf, leaving it no text form at all.
+  it.each(['{"toString":1}', '{"toString":1,"valueOf":2}', '[{"toString":1}]'])(
+    'keys the id %s, which has no text form, without throwing and alike each time',
+    (json) => {
+      expect(idKey(JSON.parse(json))).toBe(idKey(JSON.parse(json)));
+      expect(idKey(JSON.parse(json))).not.toBe(idKey('1'));
+    },
+  );
 });

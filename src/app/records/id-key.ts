@@ -21,9 +21,20 @@ export function idKey(id: unknown): IdKey {
   if (id === null) {
     return NULL_ID_KEY;
   }
-  // Ids of other kinds take the language's own text form.
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string
-  const text = typeof id === 'string' ? id : String(id);
+  const text = typeof id === 'string' ? id : textForm(id);
   const number = Number(text);
   return String(number) === text ? (number === 0 ? 0 : number) : text;
+}
+
+/**
+ * Ids of other kinds take the language's own text form. Server data can give an object its own
+ * `toString` and `valueOf` that are not functions, which leaves it none: such an id takes the
+ * text of its kind instead, so one odd element cannot fail the whole list it came in.
+ */
+function textForm(id: unknown): string {
+  try {
+    return String(id);
+  } catch {
+    return Object.prototype.toString.call(id);
+  }
 }
