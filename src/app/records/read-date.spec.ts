@@ -18,6 +18,8 @@ describe('readDate', () => {
 
   it('reads a text without offset, a date alone included, in local time', () => {
     expect(readDate('1990-05-07')).toEqual(new Date(1990, 4, 7));
+    // the birthday as the profile writes it, read back
+    expect(readDate('1990-5-7')).toEqual(new Date(1990, 4, 7));
     expect(readDate('2016-03-14 21:07:05')).toEqual(new Date(2016, 2, 14, 21, 7, 5));
   });
 
@@ -36,7 +38,8 @@ describe('readDate', () => {
     '2016-03-14T24:01:00Z',
     '2016-03-14T21:60:00Z',
     '2016-03-14T21:07:05+25:00',
-    '2016-3-14',
+    '2016-3-',
+    '2016-123-1',
     '',
   ])('gives an invalid date for %j', (text) => {
     expect(readDate(text).getTime()).toBeNaN();

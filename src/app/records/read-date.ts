@@ -6,7 +6,8 @@
  * The ISO reading is our own rather than `Date.parse`, whose leniency differs between the
  * Android and iOS web views. A text without an offset (a date alone included) is local time:
  * the profile writes a birthday back as local calendar fields, so reading it as UTC would move
- * it by a day west of Greenwich on every save.
+ * it by a day west of Greenwich on every save. Month and day may lack their leading zero,
+ * since that is how the profile writes the birthday and a server may send it back as stored.
  */
 export function readDate(value: unknown): Date {
   if (value instanceof Date) {
@@ -22,7 +23,7 @@ export function readDate(value: unknown): Date {
 }
 
 const ISO_DATE_TIME =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+  /^([+-]\d{6}|\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 function readIsoText(text: string): Date {
   const match = ISO_DATE_TIME.exec(text.trim());
