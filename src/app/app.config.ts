@@ -1,10 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { heldRequestInterceptor } from './server/held-request-buffer';
+import { StateReuseStrategy } from './shell/navigation/state-reuse-strategy';
 import { StateRouter } from './shell/navigation/state-router';
 import { provideStartUp } from './shell/start-up/provide-start-up';
 import { STATE_NAVIGATOR } from './shell/state-navigator';
@@ -14,8 +14,9 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     provideRouter(routes),
-    // A screen entered with other parameters (one chat, then another) is built anew.
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // A screen entered with other parameters (one chat, then another) is built anew, and so is
+    // every screen on show in a reload.
+    { provide: RouteReuseStrategy, useClass: StateReuseStrategy },
     { provide: STATE_NAVIGATOR, useExisting: StateRouter },
     provideHttpClient(withInterceptors([heldRequestInterceptor])),
     provideStartUp(),

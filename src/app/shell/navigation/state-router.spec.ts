@@ -1,12 +1,13 @@
 import { Component, inject, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { Security } from '../../account/security';
 import { AnalyticsTracker } from '../analytics-tracker';
 import { Log } from '../log';
 import { ResolveContext, StateResolveFn } from './state-definition';
+import { StateReuseStrategy } from './state-reuse-strategy';
 import { stateRoutes } from './state-routes';
 import { CurrentState, ResolvedValues, StateRouter } from './state-router';
 import { STATE_TABLE, StateTable } from './state-table';
@@ -86,6 +87,7 @@ describe('StateRouter', () => {
         provideZoneChangeDetection(),
         provideIonicAngular(),
         provideRouter(stateRoutes(table)),
+        { provide: RouteReuseStrategy, useClass: StateReuseStrategy },
         { provide: STATE_TABLE, useValue: table },
         { provide: AnalyticsTracker, useValue: { trackView } },
         { provide: Log, useValue: log },
@@ -309,6 +311,42 @@ describe('StateRouter', () => {
       expect(userLoads).toHaveLength(2);
       userLoads[1].resolve(member);
       expect(await entered).toBe(true);
+    });
+
+    it('reload builds the screen anew in its place, and keeps its frame and the history', async () => {
+      await signedInOn('app.search');
+      await stateRouter.go('app.chat', { id: 3 });
+      await settle();
+      const frame = harness.routeNativeElement;
+      expect(frame?.tagName).toBe('APP-MAIN');
+      const reloaded = stateRouter.reload();
+      await settle();
+      userLoads.at(-1)?.resolve(member);
+      expect(await reloaded).toBe(true);
+      await settle();
+      expect(ChatProbe.seen.map(({ current }) => current)).toEqual([
+        { name: 'app.chat', params: { id: '3' } },
+        { name: 'app.chat', params: { id: '3' } },
+      ]);
+      expect(harness.routeNativeElement).toBe(frame);
+      await vi.waitFor(() => {
+        expect(harness.routeNativeElement?.querySelectorAll('app-chat-probe')).toHaveLength(1);
+      });
+      // The screen kept for going back is still there.
+      expect(harness.routeNativeElement?.querySelectorAll('app-search-results')).toHaveLength(1);
+    });
+
+    it('a reload that is abandoned leaves the screen on show, to be shown again', async () => {
+      await signedInOn('app.chat', { id: 3 });
+      await settle();
+      const reloaded = stateRouter.reload();
+      await settle();
+      userLoads.at(-1)?.reject({ status: 500 });
+      expect(await reloaded).toBe(false);
+      expect(await stateRouter.go('app.chats')).toBe(true);
+      expect(await stateRouter.go('app.chat', { id: 3 })).toBe(true);
+      await settle();
+      expect(ChatProbe.seen).toHaveLength(1);
     });
 
     it('reload runs every resolve from the top down again, with the current parameters', async () => {

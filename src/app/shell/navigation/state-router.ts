@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import {
   Event,
+  Navigation,
   NavigationCancel,
   NavigationEnd,
   NavigationError,
@@ -66,6 +67,8 @@ export class StateRouter implements StateNavigator {
   private approved: Entry | null = null;
   private latestStarted: object | null = null;
   private backDisabledForNextView = false;
+  /** The screen released for a rebuild, until its navigation ends. */
+  private rebuilding: { readonly navigationId: number; readonly restore: () => void } | null = null;
   /** The navigation asked for last, until it ends. */
   private pending: PendingGo | null = null;
 
@@ -102,6 +105,15 @@ export class StateRouter implements StateNavigator {
     params: Readonly<Record<string, unknown>> = {},
     options: StateGoOptions = {},
   ): Promise<boolean> {
+    return this.navigate(name, params, options, false);
+  }
+
+  private navigate(
+    name: string,
+    params: Readonly<Record<string, unknown>>,
+    options: StateGoOptions,
+    rebuild: boolean,
+  ): Promise<boolean> {
     let url: UrlTree;
     try {
       const state = this.table.get(resolveStateName(name, options.relative ?? this.current.name));
@@ -114,7 +126,7 @@ export class StateRouter implements StateNavigator {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     const reload = options.reload === true;
-    const address = `${this.router.serializeUrl(url)}${reload ? ' (reload)' : ''}`;
+    const address = `${this.router.serializeUrl(url)}${reload ? ' (reload)' : ''}${rebuild ? ' (rebuild)' : ''}`;
     if (this.pending?.address === address) {
       // Asked for again before it ended (sign-out opens the login state, and so does the purge
       // after it): superseding it would drop how the first call asked to go, a new root shown
@@ -123,7 +135,7 @@ export class StateRouter implements StateNavigator {
     }
     const extras = {
       replaceUrl: options.replace === true,
-      info: new StateNavigationInfo(reload),
+      info: new StateNavigationInfo(reload, rebuild),
       ...(reload ? { onSameUrlNavigation: 'reload' as const } : {}),
       ...(options.animated === false ? { animated: false } : {}),
     };
@@ -154,14 +166,20 @@ export class StateRouter implements StateNavigator {
 
   /**
    * Enters the current state again with exactly its current parameters; the resolves of the
-   * state and of all its parents run again.
+   * state and of all its parents run again, and its screen is built anew in the place of the one
+   * on show, without a transition. The frames around it stay, and so does the history.
    */
   reload(): Promise<boolean> {
     const { name, params } = this.current;
     if (name === '') {
       return Promise.resolve(false);
     }
-    return this.go(name, params, { reload: true, inherit: false });
+    return this.navigate(
+      name,
+      params,
+      { reload: true, inherit: false, replace: true, animated: false },
+      true,
+    );
   }
 
   /** Drops the screens kept for going back; each is built anew on its next entry. */
@@ -182,6 +200,7 @@ export class StateRouter implements StateNavigator {
     const navigation = this.router.currentNavigation();
     const info = navigation?.extras.info;
     const reload = info instanceof StateNavigationInfo && info.reload;
+    const rebuild = info instanceof StateNavigationInfo && info.rebuild;
     const target = this.table.get(stateName);
     const chain = this.table.chain(target);
     const before = this.entered?.path ?? [];
@@ -220,12 +239,14 @@ export class StateRouter implements StateNavigator {
     if (this.latestStarted !== ticket) {
       return false;
     }
-    this.approved = {
-      navigationId: navigation?.id ?? -1,
-      target,
-      params,
-      path: [...before.slice(0, kept), ...entered],
-    };
+    const navigationId = navigation?.id ?? -1;
+    this.approved = { navigationId, target, params, path: [...before.slice(0, kept), ...entered] };
+    if (rebuild && this.entered?.target === target) {
+      // The outlet would show the screen on show again for the same address; released, it is
+      // replaced by a new build as the navigation ends.
+      this.rebuilding?.restore();
+      this.rebuilding = { navigationId, restore: this.viewCache.releaseShownView() };
+    }
     return true;
   }
 
@@ -249,6 +270,12 @@ export class StateRouter implements StateNavigator {
   }
 
   private follow(event: Event): void {
+    if (isNavigationOutcome(event) && this.rebuilding?.navigationId === event.id) {
+      if (!(event instanceof NavigationEnd)) {
+        this.rebuilding.restore();
+      }
+      this.rebuilding = null;
+    }
     if (event instanceof NavigationEnd) {
       // A navigation that ends without an approved entry went to the default route.
       this.entered = this.approved?.navigationId === event.id ? this.approved : null;
@@ -312,7 +339,28 @@ interface Entry {
 
 /** Rides along with a navigation so that its guard knows how the navigation was asked for. */
 class StateNavigationInfo {
-  constructor(readonly reload: boolean) {}
+  constructor(
+    readonly reload: boolean,
+    /** The screen on show is built anew rather than shown again. */
+    readonly rebuild: boolean,
+  ) {}
+}
+
+/** Whether the navigation builds the screen on show anew (the router's `reload`). */
+export function isRebuildNavigation(navigation: Navigation | null): boolean {
+  const info = navigation?.extras.info;
+  return info instanceof StateNavigationInfo && info.rebuild;
+}
+
+function isNavigationOutcome(
+  event: Event,
+): event is NavigationEnd | NavigationCancel | NavigationError | NavigationSkipped {
+  return (
+    event instanceof NavigationEnd ||
+    event instanceof NavigationCancel ||
+    event instanceof NavigationError ||
+    event instanceof NavigationSkipped
+  );
 }
 
 function sameOwnParams(state: StateDefinition, before: StateParams, next: StateParams): boolean {

@@ -31,10 +31,46 @@ export class ViewCache {
     }
   }
 
-  private dropHiddenViews(outlet: IonRouterOutlet): void {
+  /**
+   * Lets the next entry of the address on show build its screen anew: an outlet shows a kept
+   * screen again for its address, so the innermost screen on show no longer answers to it. The
+   * navigation that follows must replace it; the returned function undoes the release when that
+   * navigation does not happen.
+   */
+  releaseShownView(): () => void {
+    let outlet: unknown = null;
+    for (
+      let context = this.contexts.getContext(PRIMARY_OUTLET);
+      context !== null;
+      context = context.children.getContext(PRIMARY_OUTLET)
+    ) {
+      outlet = context.outlet ?? outlet;
+    }
+    const stack = outlet instanceof IonRouterOutlet ? this.viewStack(outlet) : null;
+    const view = stack?.getActiveView();
+    if (view === undefined) {
+      return () => undefined;
+    }
+    const url = view.url;
+    // A space never appears in an address as the router writes it.
+    view.url = `${url} (rebuilt)`;
+    return () => {
+      view.url = url;
+    };
+  }
+
+  private viewStack(outlet: IonRouterOutlet): ViewStack | null {
     const stack: unknown = Reflect.get(outlet, 'stackCtrl');
     if (!isViewStack(stack)) {
-      this.log.error('The view cache cannot be cleared: the router outlet keeps no view stack');
+      this.log.error('The router outlet keeps no view stack');
+      return null;
+    }
+    return stack;
+  }
+
+  private dropHiddenViews(outlet: IonRouterOutlet): void {
+    const stack = this.viewStack(outlet);
+    if (stack === null) {
       return;
     }
     const active = stack.getActiveView();
@@ -49,6 +85,8 @@ export class ViewCache {
 
 interface CachedView {
   readonly ref: { destroy(): void };
+  /** The address the outlet shows this screen for again. */
+  url: string;
   unlistenEvents(): void;
 }
 
