@@ -55,8 +55,8 @@ function signalGroups(list, signal) {
   }
 }
 
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+// SIGHUP too: the children lead groups of their own, so a closed terminal would not reach them
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
 // a port in use, for one: the children must not outlive this script
 process.on('uncaughtException', (error) => {
   console.error(error.message);

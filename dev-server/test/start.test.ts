@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -20,6 +20,13 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
+function childrenOf(pid: number): number[] {
+  return execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map(Number);
+}
+
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -30,64 +37,68 @@ function isRunning(pid: number): boolean {
 }
 
 // The app build is replaced by a stand-in `npx` that only waits, so the test runs the real
-// script, server and app server without a full build.
-void test('npm start on other ports: the app origin may call the server, Ctrl-C stops all', async () => {
-  const bin = mkdtempSync(join(tmpdir(), 'kesvo-start-test-'));
-  const buildPidFile = join(bin, 'build.pid');
-  writeFileSync(join(bin, 'npx'), `#!/bin/sh\necho $$ > '${buildPidFile}'\nexec sleep 600\n`);
-  chmodSync(join(bin, 'npx'), 0o755);
-  const [serverPort, appPort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
-    env: {
-      ...process.env,
-      PATH: `${bin}${delimiter}${process.env['PATH'] ?? ''}`,
-      PORT: String(serverPort),
-      APP_PORT: String(appPort),
-      DEV_DB: ':memory:',
-      DEV_SERVER_LOG: 'off',
-      DEV_APP_ORIGINS: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+// script, server and app server without a full build. SIGINT is Ctrl-C; SIGHUP a closed terminal.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  void test(`npm start on other ports: the app origin may call the server, ${signal} stops all`, async () => {
+    const bin = mkdtempSync(join(tmpdir(), 'kesvo-start-test-'));
+    writeFileSync(join(bin, 'npx'), '#!/bin/sh\nexec sleep 600\n');
+    chmodSync(join(bin, 'npx'), 0o755);
+    const [serverPort, appPort] = [await freePort(), await freePort()];
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      env: {
+        ...process.env,
+        PATH: `${bin}${delimiter}${process.env['PATH'] ?? ''}`,
+        PORT: String(serverPort),
+        APP_PORT: String(appPort),
+        DEV_DB: ':memory:',
+        DEV_SERVER_LOG: 'off',
+        DEV_APP_ORIGINS: '',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let started: number[] = [];
+    try {
+      const printed: string[] = [];
+      for await (const line of createInterface({ input: child.stdout })) {
+        printed.push(line);
+        if (line.includes('Ctrl-C stops everything')) break;
+      }
+      started = childrenOf(child.pid ?? 0);
+      const text = printed.join('\n');
+      assert.match(text, new RegExp(`Open the app: +http://127\\.0\\.0\\.1:${appPort}/`));
+      assert.match(text, new RegExp(`Development server: +http://127\\.0\\.0\\.1:${serverPort}`));
+
+      const server = `http://127.0.0.1:${serverPort}`;
+      for (const origin of [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]) {
+        const preflight = await fetch(`${server}/users/me`, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': 'GET',
+            'Access-Control-Request-Headers': 'authorization',
+          },
+        });
+        assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
+      }
+      const app = await fetch(`http://127.0.0.1:${appPort}/`);
+      await app.body?.cancel();
+      assert.ok(app.status === 200 || app.status === 404, `app server answered ${app.status}`);
+
+      assert.equal(started.length, 2, 'the server and the build');
+      child.kill(signal);
+      const [code] = (await once(child, 'exit')) as [number | null];
+      assert.equal(code, 0);
+      assert.deepEqual(started.filter(isRunning), []);
+      await assert.rejects(fetch(`${server}/health`));
+      await assert.rejects(fetch(`http://127.0.0.1:${appPort}/`));
+    } finally {
+      // each child leads a group of its own; what a failed run left behind goes with it
+      for (const pid of started.filter(isRunning)) process.kill(-pid, 'SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGKILL');
+        await once(child, 'exit');
+      }
+      rmSync(bin, { recursive: true, force: true });
+    }
   });
-  try {
-    const printed: string[] = [];
-    for await (const line of createInterface({ input: child.stdout })) {
-      printed.push(line);
-      if (line.includes('Ctrl-C stops everything')) break;
-    }
-    const text = printed.join('\n');
-    assert.match(text, new RegExp(`Open the app: +http://127\\.0\\.0\\.1:${appPort}/`));
-    assert.match(text, new RegExp(`Development server: +http://127\\.0\\.0\\.1:${serverPort}`));
-
-    const server = `http://127.0.0.1:${serverPort}`;
-    for (const origin of [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]) {
-      const preflight = await fetch(`${server}/users/me`, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: origin,
-          'Access-Control-Request-Method': 'GET',
-          'Access-Control-Request-Headers': 'authorization',
-        },
-      });
-      assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
-    }
-    const app = await fetch(`http://127.0.0.1:${appPort}/`);
-    await app.body?.cancel();
-    assert.ok(app.status === 200 || app.status === 404, `app server answered ${app.status}`);
-    const buildPid = Number(readFileSync(buildPidFile, 'utf8'));
-    assert.ok(isRunning(buildPid));
-
-    child.kill('SIGINT');
-    const [code] = (await once(child, 'exit')) as [number | null];
-    assert.equal(code, 0);
-    assert.equal(isRunning(buildPid), false);
-    await assert.rejects(fetch(`${server}/health`));
-    await assert.rejects(fetch(`http://127.0.0.1:${appPort}/`));
-  } finally {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGINT');
-      await once(child, 'exit');
-    }
-    rmSync(bin, { recursive: true, force: true });
-  }
-});
+}
