@@ -10,6 +10,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoginCtrl } from '../../screens/secure/login-ctrl';
 import { StateRouter } from '../../shell/navigation/state-router';
+import { KvSpinner } from '../../shell/ui/kv-spinner';
 
 /** The layout "/views/secure/login": the sign-in screen, without a navigation bar. */
 @Component({
@@ -81,6 +82,16 @@ import { StateRouter } from '../../shell/navigation/state-router';
 export class LoginView {
   protected readonly login = inject(LoginCtrl);
   private readonly stateRouter = inject(StateRouter);
+  private readonly spinner = inject(KvSpinner);
+
+  /**
+   * The platform calls this on every entry, a screen kept for going back included. A request
+   * answered 401 is held until the next sign-in, and so is the overlay that a screen put up for
+   * it; the overlay would cover this screen and the sign-in could never happen.
+   */
+  ionViewWillEnter(): void {
+    this.spinner.hide();
+  }
 
   /**
    * The submit button and the enter key (the form's own submission: Ionic's submit button keeps a
