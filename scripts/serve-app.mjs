@@ -27,7 +27,14 @@ export function serveApp({ dir, port, host = '127.0.0.1' }) {
 }
 
 async function answer(root, url, response) {
-  const path = decodeURIComponent(new URL(url, 'http://app').pathname);
+  let path;
+  try {
+    path = decodeURIComponent(new URL(url, 'http://app').pathname);
+  } catch {
+    response.writeHead(400, { 'Content-Type': 'text/plain' });
+    response.end('Malformed address');
+    return;
+  }
   const candidate = resolve(join(root, normalize(path)));
   const inside = candidate === root || candidate.startsWith(root + sep);
   let file = join(root, 'index.html');
@@ -44,7 +51,7 @@ async function answer(root, url, response) {
     response.end(body);
   } catch {
     response.writeHead(404, { 'Content-Type': 'text/plain' });
-    response.end('Not built yet: run npm run build');
+    response.end('The app is not built yet: wait for its build to finish, then reload.');
   }
 }
 
