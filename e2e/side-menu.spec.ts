@@ -48,6 +48,13 @@ test.describe('side menu', () => {
       await expect(visible(menu.getByText(text, { exact: true }))).toBeVisible();
     }
     await expect(visible(menu.locator('[aria-current="page"]'))).toContainText('Find a Date');
+    await expect(visible(menu.locator('[aria-current="page"]'))).toHaveCount(1);
+    // The demo member's active picture, loaded from the server.
+    const picture = visible(menu.getByRole('button', { name: 'Your picture' })).locator('img');
+    await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\//);
+    await expect
+      .poll(() => picture.evaluate((image) => (image as { naturalWidth: number }).naturalWidth))
+      .toBeGreaterThan(0);
     await screenshot(page, 'side-menu');
   });
 

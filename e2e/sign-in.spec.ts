@@ -1,7 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, uniqueEmail } from './support/dev-server';
 import { exchangesOf, recordServerTraffic } from './support/server-traffic';
-import { button, field, screenTitle, screenshot, signIn, visible } from './support/screens';
+import {
+  button,
+  field,
+  openSideMenu,
+  screenTitle,
+  screenshot,
+  signIn,
+  visible,
+} from './support/screens';
 
 test.describe('sign-in screens', () => {
   test.beforeEach(async ({ page }) => {
@@ -44,6 +52,8 @@ test.describe('sign-in screens', () => {
     await expect(page).toHaveURL(/\/search$/);
     await expect(screenTitle(page, 'Search')).toBeVisible();
     await expect(button(page, 'menu')).toBeVisible();
+    // A sign-in keeps the screens kept for going back, the sign-in screen among them.
+    await expect(page.locator('app-login')).toHaveCount(1);
   });
 
   test('a registration refused for its e-mail shows the message above the e-mail field', async ({
@@ -87,5 +97,13 @@ test.describe('sign-in screens', () => {
 
     await expect(page).toHaveURL(/\/profile\/[^/]+\/edit$/);
     await expect(screenTitle(page, 'Update Profile')).toBeVisible();
+    // Only a registration drops the screens kept for going back.
+    await expect(page.locator('app-login')).toHaveCount(0);
+
+    // A new member has no picture yet: the menu shows the placeholder.
+    const menu = await openSideMenu(page);
+    const picture = visible(menu.getByRole('button', { name: 'Your picture' }));
+    await expect(picture.locator('.kesvo-picture-placeholder')).toHaveCount(1);
+    await expect(picture.locator('img')).toHaveCount(0);
   });
 });

@@ -71,8 +71,13 @@ test.describe('launch', () => {
 
     await expect(page).toHaveURL(/\/search$/);
     await expect(visible(page.locator('ion-title'))).toHaveText('Search');
+    await page.waitForLoadState('networkidle');
+    // The held load, sent again with the new token, and the search's own entry, which finds no
+    // member loaded yet: without the replay there would be only the second.
     const afterSignIn = exchangesOf(traffic, 'GET', '/users/me').slice(1);
-    // The first load after the sign-in is the held one, sent again with the new token.
-    expect(afterSignIn[0]).toMatchObject({ authorization: identity.token, status: 200 });
+    expect(afterSignIn).toEqual([
+      expect.objectContaining({ authorization: identity.token, status: 200 }),
+      expect.objectContaining({ authorization: identity.token, status: 200 }),
+    ]);
   });
 });
