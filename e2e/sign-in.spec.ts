@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, uniqueEmail } from './support/dev-server';
+import { DEMO, SERVER_URL, uniqueEmail } from './support/dev-server';
 import { exchangesOf, recordServerTraffic } from './support/server-traffic';
 import {
   button,
@@ -34,10 +34,22 @@ test.describe('sign-in screens', () => {
   test('a wrong password shows "Incorrect email or password"; the enter key tries again', async ({
     page,
   }) => {
+    // The server's answer waits until the overlay has been seen.
+    let answer!: () => void;
+    const answerAllowed = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`${SERVER_URL}/auth/`, async (route) => {
+      await answerAllowed;
+      await route.continue();
+    });
     await signIn(page, { email: DEMO.email, password: 'wrong password' });
+    const overlay = visible(page.locator('ion-loading'));
+    await expect(overlay).toHaveText('Sending...');
+    answer();
     const errorLine = visible(page.getByRole('alert'));
     await expect(errorLine).toHaveText('Incorrect email or password');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(field(page, 'Email')).toHaveValue(DEMO.email);
+    await page.unroute(`${SERVER_URL}/auth/`);
 
     // The enter key sends the form once, as the button does.
     const traffic = recordServerTraffic(page);
