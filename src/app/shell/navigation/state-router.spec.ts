@@ -351,6 +351,9 @@ describe('StateRouter', () => {
 
     it('reload runs every resolve from the top down again, with the current parameters', async () => {
       await signedInOn('app.profile.edit');
+      await settle();
+      const screen = harness.routeNativeElement?.querySelector('app-profile-edit');
+      expect(screen).toBeTruthy();
       const reloaded = stateRouter.reload();
       await settle();
       expect(events).toEqual(['currentUser', 'view:Edit Profile']);
@@ -358,6 +361,12 @@ describe('StateRouter', () => {
       expect(await reloaded).toBe(true);
       expect(stateRouter.current).toEqual({ name: 'app.profile.edit', params: { userID: 'me' } });
       expect(stateRouter.resolved('app')).toEqual({ currentUser: { id: 7, first_name: 'Ann' } });
+      // The screen inside the profile frame is built anew.
+      await vi.waitFor(() => {
+        const screens = harness.routeNativeElement?.querySelectorAll('app-profile-edit') ?? [];
+        expect(screens).toHaveLength(1);
+        expect(screens[0]).not.toBe(screen);
+      });
     });
   });
 
