@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { demoIdentity } from './support/dev-server';
-import { button, field, screenTitle, visible } from './support/screens';
+import { button, field, screenTitle, screenshot, visible } from './support/screens';
 import { exchangesOf, recordServerTraffic } from './support/server-traffic';
 import { storeIdentityBeforeLaunch, storedIdentityText } from './support/stored-identity';
 
@@ -24,6 +24,7 @@ test.describe('launch', () => {
     await page.waitForLoadState('networkidle');
     expect(traffic).toEqual([]);
     expect(problems).toEqual([]);
+    await screenshot(page, 'start-up');
   });
 
   test('with an identity stored: the search, after exactly one load of the member', async ({
