@@ -35,11 +35,11 @@ import {
   without,
 } from 'es-toolkit/compat';
 
-import { type AttributeMap, isAttributeMap } from './attribute-map';
+import type { AttributeMap } from './attribute-map';
 import { extendClass } from './extend';
 import { type IdKey, idKey } from './id-key';
 import { ListChain } from './list-chain';
-import { Model, type ModelConstructor, type ModelInput } from './model';
+import { Model, type ModelConstructor, type ModelInput, attributesOf } from './model';
 
 /**
  * A key function of a record; records are ordered by ascending key. Written as a method type so
@@ -473,11 +473,4 @@ function sameNames(attributes: AttributeMap, names: readonly string[]): boolean 
 /** The list library types its tests as giving flags; ours take any value and read it as truthy. */
 function asTest<M>(predicate: RecordIterator<M, unknown>): (record: M, index: number) => boolean {
   return predicate as unknown as (record: M, index: number) => boolean;
-}
-
-function attributesOf(item: unknown): AttributeMap | undefined {
-  if (item instanceof Model) {
-    return (item as Model).attributes;
-  }
-  return isAttributeMap(item) ? item : undefined;
 }

@@ -206,7 +206,8 @@ function copyDefined(source: AttributeMap): AttributeMap {
   return copy;
 }
 
-function attributesOf(input: unknown): AttributeMap | undefined {
+/** The attribute map of a record, or a plain map itself; undefined for anything else. */
+export function attributesOf(input: unknown): AttributeMap | undefined {
   if (input instanceof Model) {
     return (input as Model).attributes;
   }
