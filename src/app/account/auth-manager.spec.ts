@@ -1,7 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TEST_ENDPOINT, provideServerTesting, settle } from '../server/server-testing';
-import { FACEBOOK_SDK, FacebookSdk, FacebookSdkResult } from '../shell/facebook-sdk';
+import { provideServerTesting } from '../testing/server-testing';
+import { settle } from '../testing/settle';
+import { TEST_ENDPOINT } from '../testing/test-config';
+import { FACEBOOK_SDK, FacebookSdk, FacebookSdkResult } from '../shell/platform/facebook-sdk';
 import { AuthManager } from './auth-manager';
 import { FACEBOOK_PLUGIN_NOT_FOUND } from './facebook-connect';
 import { Security } from './security';
@@ -82,7 +84,6 @@ describe('AuthManager', () => {
   });
 
   async function answer(url: string, body: unknown, status = 200): Promise<TestRequest> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
     await settle();
     const request = server.expectOne({ method: 'POST', url: TEST_ENDPOINT + url });
     request.flush(JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Failed' });
@@ -172,7 +173,6 @@ describe('AuthManager', () => {
       async (_name, sdkAnswer, text) => {
         facebookAnswer = sdkAnswer;
         const login = track(auth.loginWithFacebook());
-        await new Promise((resolve) => setTimeout(resolve, 0));
         await settle();
         expect(login.current).toEqual({ state: 'rejected', reason: undefined });
         expect(consoleLog).toHaveBeenCalledExactlyOnceWith('Facebook failed with: ' + text);

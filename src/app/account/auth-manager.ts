@@ -12,6 +12,9 @@ import { FacebookConnect } from './facebook-connect';
 import { Security } from './security';
 import { UserManager } from './user-manager';
 
+// What the sign-in screens fill in; screens reach the server's shapes only through this service.
+export type { LoginBody, RegistrationBody };
+
 /**
  * The sign-in flows of the sign-in screens. Each successful flow hands the server's identity to
  * the session before its promise resolves, so the caller's next request is already signed in; a

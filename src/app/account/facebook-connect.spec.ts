@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FACEBOOK_SDK, FacebookSdk, FacebookSdkResult } from '../shell/facebook-sdk';
+import { FACEBOOK_SDK, FacebookSdk, FacebookSdkResult } from '../shell/platform/facebook-sdk';
 import { SafeApply } from '../shell/ui/safe-apply';
 import { FACEBOOK_PLUGIN_NOT_FOUND, FacebookConnect } from './facebook-connect';
 import { FACEBOOK_PERMISSIONS, FacebookConnectProvider } from './facebook-connect-provider';

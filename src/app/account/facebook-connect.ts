@@ -4,7 +4,7 @@ import {
   FACEBOOK_SDK,
   FacebookAuthResponse,
   FacebookSdkResult,
-} from '../shell/facebook-sdk';
+} from '../shell/platform/facebook-sdk';
 import { SafeApply } from '../shell/ui/safe-apply';
 import { FacebookConnectProvider } from './facebook-connect-provider';
 import { FacebookLoginResult, facebookLoginResult } from './facebook-login-result';

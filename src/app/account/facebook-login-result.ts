@@ -1,4 +1,4 @@
-import type { FacebookAuthResponse } from '../shell/facebook-sdk';
+import type { FacebookAuthResponse } from '../shell/platform/facebook-sdk';
 
 /** A granted Facebook login: the token the server exchanges for an identity, and when it expires. */
 export interface FacebookLoginResult {

@@ -4,11 +4,12 @@ import { TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing
 import { Api } from '../server/api';
 import { ApiResponse } from '../server/api-response';
 import { PATHS } from '../server/resources';
-import { TEST_ENDPOINT, provideServerTesting } from '../server/server-testing';
-import { ANALYTICS_BACKEND } from '../shell/analytics-tracker';
+import { provideServerTesting } from '../testing/server-testing';
+import { DEBUG_TEST_CONFIG, TEST_ENDPOINT } from '../testing/test-config';
+import { ANALYTICS_BACKEND } from '../shell/platform/analytics-tracker';
 import { EventBus } from '../shell/event-bus';
-import { ANALYTICS_PROPERTY_ID, KESVO_CONFIG, KesvoConfig } from '../shell/kesvo-config';
-import { KeyValueBackend, SECURE_STORAGE_BACKEND } from '../shell/key-value-store';
+import { ANALYTICS_PROPERTY_ID } from '../shell/kesvo-config';
+import { KeyValueBackend, SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
 import { STATE_NAVIGATOR, StateNavigator } from '../shell/state-navigator';
 import { IDENTITY_STORAGE_KEY, LOGIN_REQUIRED_EVENT, NOT_AUTHORIZED, Security } from './security';
 import { SecurityProvider, UserProvider } from './security-provider';
@@ -77,15 +78,9 @@ describe('Security', () => {
         return Promise.resolve(true);
       },
     };
-    const debugConfig: KesvoConfig = {
-      server: { endpoint: TEST_ENDPOINT },
-      androidSenderID: '',
-      APP_DEBUG: true,
-    };
     TestBed.configureTestingModule({
       providers: [
-        ...provideServerTesting(),
-        { provide: KESVO_CONFIG, useValue: debugConfig },
+        ...provideServerTesting(DEBUG_TEST_CONFIG),
         { provide: SECURE_STORAGE_BACKEND, useValue: backend },
         { provide: STATE_NAVIGATOR, useValue: navigator },
         { provide: ANALYTICS_PROPERTY_ID, useValue: 'UA-test' },

@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Answer, Question, User } from '../records';
 import { ApiResponse } from '../server/api-response';
 import { FileAppender } from '../server/file-appender';
-import { TEST_ENDPOINT, provideServerTesting, settle } from '../server/server-testing';
-import { KESVO_CONFIG, KesvoConfig } from '../shell/kesvo-config';
+import { provideServerTesting } from '../testing/server-testing';
+import { settle } from '../testing/settle';
+import { DEBUG_TEST_CONFIG, TEST_ENDPOINT } from '../testing/test-config';
 import { USER_ID_REQUIRED, UserManager } from './user-manager';
 
 const ME = `${TEST_ENDPOINT}/users/me?include=preferences&include=questions`;
@@ -54,15 +55,9 @@ describe('UserManager', () => {
     appendFiles = vi.fn<(uris: readonly string[]) => Promise<FormData>>(() =>
       Promise.resolve(new FormData()),
     );
-    const config: KesvoConfig = {
-      server: { endpoint: TEST_ENDPOINT },
-      androidSenderID: '',
-      APP_DEBUG: true,
-    };
     TestBed.configureTestingModule({
       providers: [
-        ...provideServerTesting(),
-        { provide: KESVO_CONFIG, useValue: config },
+        ...provideServerTesting(DEBUG_TEST_CONFIG),
         { provide: FileAppender, useValue: { append: appendFiles } },
       ],
     });

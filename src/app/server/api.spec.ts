@@ -4,7 +4,9 @@ import { QuestionCollection, User } from '../records';
 import { Api, RequestConfig } from './api';
 import { ApiResponse } from './api-response';
 import { CURRENT_USER_INCLUDE, PATHS } from './resources';
-import { TEST_ENDPOINT, provideServerTesting, settle } from './server-testing';
+import { provideServerTesting } from '../testing/server-testing';
+import { settle } from '../testing/settle';
+import { TEST_ENDPOINT } from '../testing/test-config';
 
 /** A record-like fixture: what reaches the server is its toJSON, never its fields. */
 class Tagged {

@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { LocalFileSystem } from '../shell/file-system';
+import { LocalFileSystem } from '../shell/platform/file-system';
 import { Log } from '../shell/log';
 
 /** Part types by file extension, used only when a file reports no type of its own. */

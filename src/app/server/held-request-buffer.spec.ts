@@ -7,7 +7,9 @@ import { Api } from './api';
 import { ApiResponse } from './api-response';
 import { HeldRequestBuffer, HeldRequestUpdate, LOGIN_REQUIRED_EVENT } from './held-request-buffer';
 import { PATHS } from './resources';
-import { TEST_ENDPOINT, provideServerTesting, settle } from './server-testing';
+import { provideServerTesting } from '../testing/server-testing';
+import { settle } from '../testing/settle';
+import { TEST_ENDPOINT } from '../testing/test-config';
 
 const UNAUTHORIZED = { status: 401, statusText: 'Unauthorized' };
 

@@ -1,11 +1,18 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FileEntry, FileSystemError, LocalFileSystem, OpenedFile } from '../shell/file-system';
+import {
+  FileEntry,
+  FileSystemError,
+  LocalFileSystem,
+  OpenedFile,
+} from '../shell/platform/file-system';
 import { Api } from './api';
 import { ApiResponse } from './api-response';
 import { FileAppender } from './file-appender';
 import { PATHS } from './resources';
-import { TEST_ENDPOINT, provideServerTesting, settle } from './server-testing';
+import { provideServerTesting } from '../testing/server-testing';
+import { settle } from '../testing/settle';
+import { TEST_ENDPOINT } from '../testing/test-config';
 
 interface FakeFile {
   name: string;

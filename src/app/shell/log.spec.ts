@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { KESVO_CONFIG, KesvoConfig } from './kesvo-config';
+import { KESVO_CONFIG } from './kesvo-config';
 import { Log } from './log';
+import { TEST_CONFIG } from '../testing/test-config';
 
 describe('Log', () => {
   afterEach(() => {
@@ -8,11 +9,7 @@ describe('Log', () => {
   });
 
   function logWith(appDebug: boolean): Log {
-    const config: KesvoConfig = {
-      server: { endpoint: 'https://api.test' },
-      androidSenderID: '1',
-      APP_DEBUG: appDebug,
-    };
+    const config = { ...TEST_CONFIG, APP_DEBUG: appDebug };
     TestBed.configureTestingModule({ providers: [{ provide: KESVO_CONFIG, useValue: config }] });
     return TestBed.inject(Log);
   }

@@ -9,16 +9,7 @@ import { StateRouter } from '../../shell/navigation/state-router';
 import { FormHelper } from '../../shell/ui/form-helper';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
 import { ERROR_OCCURRED, INCORRECT_CREDENTIALS, LoginCtrl } from './login-ctrl';
-
-/** A promise that the test settles by hand. */
-class Pending<T> {
-  resolve!: (value: T) => void;
-  reject!: (reason: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
+import { Deferred } from '../../testing/deferred';
 
 /** The flows fail with API responses, or with no reason at all, never with errors. */
 function rejected(reason?: unknown): Promise<never> {
@@ -31,7 +22,7 @@ function failure(status: number, data: unknown = ''): ApiResponse {
 }
 
 describe('LoginCtrl', () => {
-  let auth: { login: Pending<void>; register: Pending<unknown>; facebook: () => Promise<void> };
+  let auth: { login: Deferred<void>; register: Deferred<unknown>; facebook: () => Promise<void> };
   let reload: () => Promise<User>;
   /** What the screen did, in order: overlays, navigations, cache clears. */
   let steps: string[];
@@ -42,8 +33,8 @@ describe('LoginCtrl', () => {
 
   beforeEach(() => {
     auth = {
-      login: new Pending(),
-      register: new Pending(),
+      login: new Deferred(),
+      register: new Deferred(),
       facebook: () => Promise.resolve(),
     };
     reload = () => Promise.resolve(new User({ id: 1 }));
@@ -98,6 +89,11 @@ describe('LoginCtrl', () => {
     expect(ctrl.getForm('registerForm')).toBeUndefined();
   });
 
+  it('opens the register screen beside the one on show, without an overlay', () => {
+    ctrl.openRegister();
+    expect(steps).toEqual(['go ^.register']);
+  });
+
   describe('login', () => {
     it('sends the data under "Sending..." and opens the search', async () => {
       ctrl.loginData.email = 'ann@kesvo.test';
@@ -144,7 +140,7 @@ describe('LoginCtrl', () => {
       await first;
       expect(ctrl.error).toBe(INCORRECT_CREDENTIALS);
 
-      auth.login = new Pending();
+      auth.login = new Deferred();
       const second = ctrl.login(ctrl.loginData);
       expect(ctrl.error).toBe('');
       auth.login.reject(failure(500));

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthManager } from '../../account/auth-manager';
+import { AuthManager, LoginBody, RegistrationBody } from '../../account/auth-manager';
 import { UserManager } from '../../account/user-manager';
 import type { User } from '../../records';
-import { LoginBody, RegistrationBody, WireViolation } from '../../server/resources';
 import { Log } from '../../shell/log';
 import { StateRouter } from '../../shell/navigation/state-router';
 import { errorText } from '../../shell/ui/error-text';
-import { FormFields, FormHelper } from '../../shell/ui/form-helper';
+import { FieldViolation, FormFields, FormHelper } from '../../shell/ui/form-helper';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
 import { FormTrait, setFormTrait } from '../../shell/ui/set-form-trait';
 
@@ -110,6 +109,11 @@ export class LoginCtrl implements FormTrait {
     );
   }
 
+  /** Opens the register screen, from the login screen and from the password reset. */
+  openRegister(): void {
+    this.go('^.register');
+  }
+
   private go(state: string): void {
     this.stateRouter.go(state).catch((error: unknown) => {
       this.log.error(`Navigation to ${state} failed: ${errorText(error)}`);
@@ -140,7 +144,7 @@ function statusOf(response: unknown): number | undefined {
  * The `violations` list of a refusal's body, keeping only well-formed entries; null when the
  * body has no such list.
  */
-function violationsOf(response: unknown): WireViolation[] | null {
+function violationsOf(response: unknown): FieldViolation[] | null {
   const data: unknown =
     typeof response === 'object' && response !== null && 'data' in response
       ? response.data
@@ -155,7 +159,7 @@ function violationsOf(response: unknown): WireViolation[] | null {
   return list.filter(isViolation);
 }
 
-function isViolation(entry: unknown): entry is WireViolation {
+function isViolation(entry: unknown): entry is FieldViolation {
   return (
     typeof entry === 'object' &&
     entry !== null &&

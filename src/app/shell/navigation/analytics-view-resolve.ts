@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { AnalyticsTracker } from '../analytics-tracker';
+import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { Log } from '../log';
 import { errorText } from '../ui/error-text';
 import { StateResolveFn } from './state-definition';

@@ -15,18 +15,9 @@ export interface ResolveContext {
  */
 export type StateResolveFn = (context: ResolveContext) => unknown;
 
-/** The layout a state shows, loaded on first entry. */
+/** The screen a state shows, loaded on first entry. */
 export interface StateLayout {
-  /** The layout id, for example "/views/search/results"; null for a frame that has no id. */
-  readonly id: string | null;
   readonly load: () => Promise<Type<unknown>>;
-}
-
-/** The controller a layout is built with and the name the layout knows it by. */
-export interface StateController {
-  readonly type: string;
-  /** Null where the controller publishes its values to the layout directly. */
-  readonly as: string | null;
 }
 
 /** One node of the navigation map. */
@@ -41,7 +32,6 @@ export interface StateDefinition {
   /** An abstract state only frames its children and cannot be entered by itself. */
   readonly abstract: boolean;
   readonly layout: StateLayout;
-  readonly controller: StateController | null;
   /** Run in declaration order, all of them at once, before the state is entered. */
   readonly resolves: Readonly<Record<string, StateResolveFn>>;
   /** The view reported to the analytics tracker on every entry, through the `ga` resolve. */

@@ -4,7 +4,7 @@ import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { Security } from '../../account/security';
-import { AnalyticsTracker } from '../analytics-tracker';
+import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { Log } from '../log';
 import { ResolveContext, StateResolveFn } from './state-definition';
 import { StateReuseStrategy } from './state-reuse-strategy';
@@ -12,6 +12,8 @@ import { stateRoutes } from './state-routes';
 import { CurrentState, ResolvedValues, StateRouter } from './state-router';
 import { STATE_TABLE, StateTable } from './state-table';
 import { STATES } from './states';
+import { Deferred } from '../../testing/deferred';
+import { settle } from '../../testing/settle';
 
 /** The chat screen's stand-in: what a screen can read while it is being built. */
 @Component({ selector: 'app-chat-probe', template: '' })
@@ -24,21 +26,11 @@ class ChatProbe {
   }
 }
 
-/** A promise that the test settles by hand. */
-class Pending<T> {
-  resolve!: (value: T) => void;
-  reject!: (reason: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
-
 describe('StateRouter', () => {
   /** What ran, in order: "currentUser", "view:<name>" and "<state>.<resolve>" of screen slots. */
   let events: string[];
   let contexts: Map<string, ResolveContext>;
-  let userLoads: Pending<unknown>[];
+  let userLoads: Deferred<unknown>[];
   let screenResolves: Map<string, () => unknown>;
   let trackView: ReturnType<typeof vi.fn>;
   let log: { log: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
@@ -65,7 +57,7 @@ describe('StateRouter', () => {
       STATES.map((state) => ({
         ...state,
         ...(state.name === 'app.chat'
-          ? { layout: { id: state.layout.id, load: () => Promise.resolve(ChatProbe) } }
+          ? { layout: { load: () => Promise.resolve(ChatProbe) } }
           : {}),
         resolves: Object.fromEntries(
           Object.entries(state.resolves).map(([key, resolve]): [string, StateResolveFn] => [
@@ -95,7 +87,7 @@ describe('StateRouter', () => {
           provide: Security,
           useValue: {
             getUser: () => {
-              const load = new Pending<unknown>();
+              const load = new Deferred<unknown>();
               userLoads.push(load);
               return load.promise;
             },
@@ -106,13 +98,6 @@ describe('StateRouter', () => {
     harness = await RouterTestingHarness.create();
     stateRouter = TestBed.inject(StateRouter);
   });
-
-  /** Lets pending promise handlers, layout loads and the router's own steps run. */
-  async function settle(): Promise<void> {
-    for (let turn = 0; turn < 10; turn++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-  }
 
   async function signedInOn(state: string, params: Record<string, unknown> = {}): Promise<void> {
     const entered = stateRouter.go(state, params);
@@ -144,7 +129,7 @@ describe('StateRouter', () => {
     });
 
     it('waits for a slow screen resolve while its parent has resolved', async () => {
-      const messages = new Pending<string[]>();
+      const messages = new Deferred<string[]>();
       screenResolves.set('app.chat.data', () => messages.promise);
       const entered = stateRouter.go('app.chat', { id: 3 });
       await settle();

@@ -8,8 +8,11 @@ export const LOGIN_STATE = 'secure.login';
 
 /**
  * Every screen of the app as a state, in declaration order. A child may come before its parent;
- * the routes link them by name. Layout files follow their layout ids under src/app, with "_"
- * written "-" ("/views/secure/reset_pass" lives in views/secure/reset-pass.ts).
+ * the routes link them by name. A state holds only what the router reads: the screen's
+ * controller is declared by the screen's own component (its `providers`), and its layout id is
+ * the screen's folder (with "_" written "-": "/views/secure/reset_pass" is
+ * screens/secure/reset-pass/), so neither is repeated here, where nothing would read it and
+ * nothing would catch it going stale.
  */
 export const STATES: readonly StateDefinition[] = [
   {
@@ -18,10 +21,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'app',
     abstract: false,
     layout: {
-      id: '/views/chats/list',
-      load: () => import('../../views/chats/list').then((m) => m.ChatsListView),
+      load: () => import('../../screens/chats/list/list').then((m) => m.ChatsListView),
     },
-    controller: { type: 'conversations list controller', as: null },
     resolves: { data: emptyResolve, ga: reportAnalyticsView },
     analyticsView: 'List of Chats',
   },
@@ -31,10 +32,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'app',
     abstract: false,
     layout: {
-      id: '/views/chats/chat',
-      load: () => import('../../views/chats/chat').then((m) => m.ChatView),
+      load: () => import('../../screens/chats/chat/chat').then((m) => m.ChatView),
     },
-    controller: { type: 'chat controller', as: null },
     resolves: { connection: emptyResolve, data: emptyResolve, ga: reportAnalyticsView },
     analyticsView: 'Chat',
   },
@@ -43,8 +42,7 @@ export const STATES: readonly StateDefinition[] = [
     url: '',
     parent: null,
     abstract: true,
-    layout: { id: '/views/main', load: () => import('../../views/main').then((m) => m.MainView) },
-    controller: { type: 'AppCtrl', as: 'app' },
+    layout: { load: () => import('../../screens/main/main').then((m) => m.MainView) },
     resolves: { currentUser: currentUserResolve },
     analyticsView: null,
   },
@@ -57,10 +55,9 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'app',
     abstract: true,
     layout: {
-      id: null,
-      load: () => import('../../views/profile/profile-frame').then((m) => m.ProfileFrameView),
+      load: () =>
+        import('../../screens/profile/profile-frame/profile-frame').then((m) => m.ProfileFrameView),
     },
-    controller: null,
     resolves: {},
     analyticsView: null,
   },
@@ -70,10 +67,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'app.profile',
     abstract: false,
     layout: {
-      id: '/views/profile/view',
-      load: () => import('../../views/profile/view').then((m) => m.ProfileView),
+      load: () => import('../../screens/profile/view/view').then((m) => m.ProfileView),
     },
-    controller: { type: 'ProfileViewCtrl', as: 'profile' },
     resolves: {},
     analyticsView: null,
   },
@@ -83,10 +78,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'app.profile',
     abstract: false,
     layout: {
-      id: '/views/profile/edit',
-      load: () => import('../../views/profile/edit').then((m) => m.ProfileEditView),
+      load: () => import('../../screens/profile/edit/edit').then((m) => m.ProfileEditView),
     },
-    controller: { type: 'ProfileEditCtrl', as: 'profile' },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'Edit Profile',
   },
@@ -96,10 +89,9 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'app.profile',
     abstract: false,
     layout: {
-      id: '/views/profile/settings',
-      load: () => import('../../views/profile/settings').then((m) => m.ProfileSettingsView),
+      load: () =>
+        import('../../screens/profile/settings/settings').then((m) => m.ProfileSettingsView),
     },
-    controller: { type: 'ProfileEditCtrl', as: 'profile' },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'Search Settings',
   },
@@ -109,10 +101,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'app',
     abstract: false,
     layout: {
-      id: '/views/questions/list',
-      load: () => import('../../views/questions/list').then((m) => m.QuestionsListView),
+      load: () => import('../../screens/questions/list/list').then((m) => m.QuestionsListView),
     },
-    controller: { type: 'questions list controller', as: null },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'List of Questions',
   },
@@ -122,10 +112,9 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'app',
     abstract: false,
     layout: {
-      id: '/views/questions/answer_form',
-      load: () => import('../../views/questions/answer-form').then((m) => m.AnswerFormView),
+      load: () =>
+        import('../../screens/questions/answer-form/answer-form').then((m) => m.AnswerFormView),
     },
-    controller: { type: 'answer form controller', as: null },
     resolves: { question: emptyResolve, ga: reportAnalyticsView },
     analyticsView: 'Question Details',
   },
@@ -135,10 +124,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'app',
     abstract: false,
     layout: {
-      id: '/views/questions/answers',
-      load: () => import('../../views/questions/answers').then((m) => m.AnswersView),
+      load: () => import('../../screens/questions/answers/answers').then((m) => m.AnswersView),
     },
-    controller: { type: 'answers list controller', as: null },
     resolves: { data: emptyResolve, ga: reportAnalyticsView },
     analyticsView: 'List of Answers',
   },
@@ -148,10 +135,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'app',
     abstract: false,
     layout: {
-      id: '/views/search/results',
-      load: () => import('../../views/search/results').then((m) => m.SearchResultsView),
+      load: () => import('../../screens/search/results/results').then((m) => m.SearchResultsView),
     },
-    controller: { type: 'SearchCtrl', as: 'search' },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'Search',
   },
@@ -161,10 +146,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: null,
     abstract: true,
     layout: {
-      id: '/views/secure/secure',
-      load: () => import('../../views/secure/secure').then((m) => m.SecureView),
+      load: () => import('../../screens/secure/secure/secure').then((m) => m.SecureView),
     },
-    controller: null,
     resolves: {},
     analyticsView: null,
   },
@@ -174,10 +157,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'secure',
     abstract: false,
     layout: {
-      id: '/views/secure/login',
-      load: () => import('../../views/secure/login').then((m) => m.LoginView),
+      load: () => import('../../screens/secure/login/login').then((m) => m.LoginView),
     },
-    controller: { type: 'LoginCtrl', as: 'login' },
     resolves: {},
     analyticsView: null,
   },
@@ -187,10 +168,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'secure',
     abstract: false,
     layout: {
-      id: '/views/secure/register',
-      load: () => import('../../views/secure/register').then((m) => m.RegisterView),
+      load: () => import('../../screens/secure/register/register').then((m) => m.RegisterView),
     },
-    controller: { type: 'LoginCtrl', as: 'login' },
     resolves: {},
     analyticsView: null,
   },
@@ -200,10 +179,8 @@ export const STATES: readonly StateDefinition[] = [
     parent: 'secure',
     abstract: false,
     layout: {
-      id: '/views/secure/reset_pass',
-      load: () => import('../../views/secure/reset-pass').then((m) => m.ResetPassView),
+      load: () => import('../../screens/secure/reset-pass/reset-pass').then((m) => m.ResetPassView),
     },
-    controller: { type: 'LoginCtrl', as: 'login' },
     resolves: {},
     analyticsView: null,
   },

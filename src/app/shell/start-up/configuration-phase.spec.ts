@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
-import { TEST_ENDPOINT, provideServerTesting } from '../../server/server-testing';
+import { provideServerTesting } from '../../testing/server-testing';
+import { TEST_ENDPOINT } from '../../testing/test-config';
 import { STATE_NAVIGATOR } from '../state-navigator';
 import { configurationPhase } from './configuration-phase';
 import { FacebookConnectProvider } from '../../account/facebook-connect-provider';

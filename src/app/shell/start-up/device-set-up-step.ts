@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
-import { AnalyticsTracker } from '../analytics-tracker';
+import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { ANALYTICS_PROPERTY_ID } from '../kesvo-config';
 import { Log } from '../log';
 import { ReadyStep } from '../platform-ready';
-import { SoftKeyboard } from '../soft-keyboard';
-import { SystemStatusBar } from '../system-status-bar';
+import { SoftKeyboard } from '../platform/soft-keyboard';
+import { SystemStatusBar } from '../platform/system-status-bar';
 import { errorText } from '../ui/error-text';
 
 /**

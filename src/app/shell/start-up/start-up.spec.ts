@@ -5,13 +5,13 @@ import { Platform } from '@ionic/angular/platform';
 import { FacebookConnectProvider } from '../../account/facebook-connect-provider';
 import { Security } from '../../account/security';
 import { SecurityProvider } from '../../account/security-provider';
-import { AnalyticsTracker } from '../analytics-tracker';
+import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { ANALYTICS_PROPERTY_ID } from '../kesvo-config';
 import { Log } from '../log';
 import { StateRouter } from '../navigation/state-router';
 import { PlatformReady } from '../platform-ready';
-import { KEYBOARD_PLUGIN } from '../soft-keyboard';
-import { STATUS_BAR_PLUGIN } from '../system-status-bar';
+import { KEYBOARD_PLUGIN } from '../platform/soft-keyboard';
+import { STATUS_BAR_PLUGIN } from '../platform/system-status-bar';
 import { provideStartUp } from './provide-start-up';
 
 /** What the phone offers: each service present and working, absent, or unimplemented there. */

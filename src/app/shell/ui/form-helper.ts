@@ -1,10 +1,15 @@
 import { Injectable } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { WireViolation } from '../../server/resources';
 
 /** A form as the violations see it: its fields by field name (a FormGroup or an NgForm). */
 export interface FormFields {
   readonly controls: Readonly<Record<string, AbstractControl>>;
+}
+
+/** A server message on one field, as a refusal's `violations` list holds it. */
+export interface FieldViolation {
+  readonly property: string;
+  readonly message: string;
 }
 
 /**
@@ -20,7 +25,7 @@ export class FormHelper {
    * In list order, sets each named field's `errorMessage` to the violation's message; a later
    * violation for the same field wins, and one for a field the form lacks is passed over.
    */
-  setErrorsByViolations(form: FormFields, violations: readonly WireViolation[]): void {
+  setErrorsByViolations(form: FormFields, violations: readonly FieldViolation[]): void {
     for (const { property, message } of violations) {
       // Own fields only: a property such as "constructor" names no field of any form.
       if (Object.hasOwn(form.controls, property)) {

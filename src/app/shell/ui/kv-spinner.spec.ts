@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Log } from '../log';
 import { KvSpinner } from './kv-spinner';
+import { settle } from '../../testing/settle';
 
 class FakeOverlay {
   presented = false;
@@ -47,7 +48,7 @@ describe('KvSpinner', () => {
 
   /** The text on show, or null when no overlay is up. */
   async function onShow(): Promise<string | null> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     const up = overlays.filter((overlay) => overlay.presented && !overlay.dismissed);
     expect(up.length).toBeLessThanOrEqual(1);
     return up[0]?.message ?? null;

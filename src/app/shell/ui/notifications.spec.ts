@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NativeDialog, NativeAlert, NativeConfirm } from '../native-dialog';
+import { NativeDialog, NativeAlert, NativeConfirm } from '../platform/native-dialog';
 import { Notifications } from './notifications';
 
 describe('Notifications', () => {

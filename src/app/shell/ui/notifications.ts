@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NativeDialog } from '../native-dialog';
+import { NativeDialog } from '../platform/native-dialog';
 import { Deferred } from './deferred';
 import { SafeApply } from './safe-apply';
 

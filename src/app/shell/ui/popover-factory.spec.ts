@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Log } from '../log';
 import { PopoverFactory, popoverFactoryProvider, popoverService } from './popover-factory';
+import { settle } from '../../testing/settle';
 
 @Component({ selector: 'app-test-menu', template: '' })
 class MenuContent {}
@@ -59,10 +60,6 @@ describe('PopoverFactory', () => {
     });
   });
 
-  async function flush(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-
   it('throws for a name never registered, and again on the next request', () => {
     const factory = TestBed.inject(PopoverFactory);
     expect(() => factory.get('help')).toThrow('unknown popover "help"');
@@ -74,13 +71,13 @@ describe('PopoverFactory', () => {
     const wrapper = factory.get('menu');
     expect(factory.get('menu')).toBe(wrapper);
     expect(TestBed.inject(popoverService('menu'))).toBe(wrapper);
-    await flush();
+    await settle();
     expect(created).toHaveLength(1);
   });
 
   it('makes the popover from the latest registration, closing on the backdrop only when asked', async () => {
     TestBed.inject(PopoverFactory).get('menu');
-    await flush();
+    await settle();
     expect(created[0].options).toEqual({ component: MenuContent, backdropDismiss: true });
   });
 
@@ -90,11 +87,11 @@ describe('PopoverFactory', () => {
     wrapper.hide();
     wrapper.show();
     const shown = wrapper.isShown();
-    await flush();
+    await settle();
     expect(calls).toEqual([]);
 
     created[0].finish();
-    await flush();
+    await settle();
     created[1]?.finish();
     expect(await shown).toBe(true);
     expect(calls).toEqual(['present', 'dismiss', 'present']);

@@ -1,7 +1,7 @@
 import { ErrorHandler, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Log } from '../log';
-import { Deferred } from './deferred';
+import { Deferred } from '../../testing/deferred';
 import { SafeApply } from './safe-apply';
 
 describe('SafeApply', () => {

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { LOGIN_STATE } from '../../../shell/navigation/states';
+import { Security } from '../../../account/security';
+import { UserManager } from '../../../account/user-manager';
+import type { User } from '../../../records';
+import { Log } from '../../../shell/log';
+import { StateRouter } from '../../../shell/navigation/state-router';
+import { errorText } from '../../../shell/ui/error-text';
+import { SIDE_MENU_ID } from '../side-menu-id';
+
+/**
+ * The controller of the side menu. Every control of the menu closes it, and the screen that it
+ * opens becomes the root of the history (no back button), shown without a transition.
+ */
+@Injectable()
+export class SideMenuCtrl {
+  /** The current-user record, refreshed in place by every load. */
+  readonly user: User = inject(UserManager).currentUser;
+  // The questions and conversations collections behind the badges, and the one badge-data load
+  // made when the menu is built, arrive with the services that own them.
+
+  private readonly security = inject(Security);
+  private readonly stateRouter = inject(StateRouter);
+  private readonly menu = inject(MenuController);
+  private readonly log = inject(Log);
+
+  /** Whether the state's screen is the one on show, for highlighting its entry. */
+  isOnShow(state: string): boolean {
+    return this.stateRouter.current.name === state;
+  }
+
+  /** Opens a screen from the menu as the new root of the history. */
+  open(state: string): void {
+    this.closeMenu();
+    this.go(state);
+  }
+
+  /** Signs out and shows the sign-in screen, with nothing kept for going back. */
+  logout(): void {
+    this.closeMenu();
+    this.stateRouter.clearCache();
+    this.security.purgeIdentity();
+    // The questions collection is emptied here, once the questions service exists.
+    this.go(LOGIN_STATE);
+  }
+
+  private go(state: string): void {
+    this.stateRouter.go(state, {}, { root: true, animated: false }).catch((error: unknown) => {
+      this.log.error(`Navigation to ${state} failed: ${errorText(error)}`);
+    });
+  }
+
+  private closeMenu(): void {
+    this.menu.close(SIDE_MENU_ID).catch((error: unknown) => {
+      this.log.error(`The side menu could not be closed: ${errorText(error)}`);
+    });
+  }
+}

@@ -1,0 +1,99 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { chatbubbles, logOut, people, search, shuffle } from 'ionicons/icons';
+import { AppCtrl } from '../app-ctrl';
+import { SideMenuCtrl } from './side-menu-ctrl';
+
+addIcons({ search, people, shuffle, chatbubbles, logOut });
+
+/** One entry of the menu's list. */
+interface MenuEntry {
+  readonly icon: string;
+  readonly text: string;
+  readonly note: string | null;
+  readonly state: string;
+}
+
+const ENTRIES: readonly MenuEntry[] = [
+  { icon: 'search', text: 'Find a Date', note: 'Search now', state: 'app.search' },
+  {
+    icon: 'people',
+    text: 'Match criteria',
+    note: 'Who you want to see',
+    state: 'app.profile.settings',
+  },
+  { icon: 'shuffle', text: 'My Questions', note: 'Answer Now!', state: 'app.questions' },
+  { icon: 'shuffle', text: 'Answers', note: 'See who answered', state: 'app.answers' },
+  { icon: 'chatbubbles', text: 'Chat', note: null, state: 'app.chats' },
+];
+
+/**
+ * The layout "/views/sidemenu": the member's picture, "View Profile", the screens of the app and
+ * "Sign Out". Built inside the frame, whose controller holds the current user.
+ */
+@Component({
+  selector: 'app-sidemenu',
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton],
+  providers: [SideMenuCtrl],
+  styleUrl: './side-menu.scss',
+  template: `
+    <ion-content>
+      <div class="kesvo-member">
+        <button
+          type="button"
+          class="kesvo-picture"
+          aria-label="Your picture"
+          (click)="menu.open('app.profile.view')"
+        >
+          @if (picture(); as address) {
+            <img [src]="address" alt="" />
+          } @else {
+            <span class="kesvo-picture-placeholder"></span>
+          }
+        </button>
+        <ion-button fill="outline" size="small" (click)="menu.open('app.profile.view')">
+          View Profile
+        </ion-button>
+      </div>
+      <ion-list lines="full">
+        @for (entry of entries; track entry.state) {
+          <ion-item
+            button
+            [detail]="false"
+            [class.kesvo-on-show]="menu.isOnShow(entry.state)"
+            [attr.aria-current]="menu.isOnShow(entry.state) ? 'page' : null"
+            (click)="menu.open(entry.state)"
+          >
+            <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
+            <ion-label>
+              <h2>{{ entry.text }}</h2>
+              @if (entry.note) {
+                <p>{{ entry.note }}</p>
+              }
+            </ion-label>
+          </ion-item>
+        }
+        <ion-item button [detail]="false" (click)="menu.logout()">
+          <ion-icon slot="start" name="log-out" aria-hidden="true" />
+          <ion-label>Sign Out</ion-label>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class SideMenuView {
+  protected readonly app = inject(AppCtrl);
+  protected readonly menu = inject(SideMenuCtrl);
+  protected readonly entries = ENTRIES;
+
+  /** The address of the member's active picture; empty when they have none. */
+  protected picture(): string {
+    return this.app.currentUser.attributes.photo?.set?.original ?? '';
+  }
+}

@@ -1,0 +1,17 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { FrameNavBar } from '../../main/frame-nav-bar';
+
+/** The layout "/views/profile/edit"; its screen has not been built yet, so it shows only its title. */
+@Component({
+  selector: 'app-profile-edit',
+  imports: [IonHeader, FrameNavBar, IonContent],
+  template: `
+    <ion-header>
+      <app-frame-nav-bar title="Update Profile" />
+    </ion-header>
+    <ion-content />
+  `,
+})
+export class ProfileEditView {}
