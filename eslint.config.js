@@ -3,6 +3,99 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The import table of ARCHITECTURE.md, per folder. Relative imports are matched by the folder
+// names they pass through ("../../server/api" reaches server/). Each file gets exactly one set
+// of options: ESLint replaces, not merges, a rule's options from one block to the next.
+const PLUGINS = {
+  group: ['@capacitor/*', '@aparajita/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+  message: 'Plugins are wrapped by the adapters in src/app/shell/platform/; import the adapter.',
+};
+
+/** A rule against importing from one of the app's folders. */
+function layer(name, message) {
+  return { regex: `(^|/)${name}(/|$)`, message };
+}
+
+const TESTING = layer('testing', 'Shared test helpers are for specs only.');
+const SERVICES = ['account', 'matching', 'device'];
+
+// Only start-up and the navigation map wire the layers together; the rest of the shell sits
+// below the services.
+const SHELL = ['server', ...SERVICES, 'screens'].map((name) =>
+  layer(name, 'Only start-up and the navigation map wire the layers together.'),
+);
+
+const IMPORT_TABLE = [
+  { files: ['src/**/*.ts'], patterns: [] },
+  {
+    files: ['src/app/records/**/*.ts'],
+    patterns: [
+      { regex: '^\\.\\./', message: 'Records import nothing of the app outside records/.' },
+      {
+        group: ['@angular/*'],
+        message: 'Records know nothing of Angular (the age pipe excepted).',
+      },
+    ],
+  },
+  {
+    files: ['src/app/records/age-pipe.ts'],
+    patterns: [
+      { regex: '^\\.\\./', message: 'Records import nothing of the app outside records/.' },
+    ],
+  },
+  {
+    files: ['src/app/server/**/*.ts'],
+    patterns: [
+      ...SERVICES.map((name) => layer(name, 'The server layer sits below the services.')),
+      layer('screens', 'The server layer knows no screen.'),
+    ],
+  },
+  {
+    files: SERVICES.map((name) => `src/app/${name}/**/*.ts`),
+    patterns: [layer('screens', 'Services reach screens by navigating and through the EventBus.')],
+  },
+  {
+    files: ['src/app/screens/**/*.ts'],
+    patterns: [layer('server', 'Screens reach the server through services.')],
+  },
+  { files: ['src/app/shell/**/*.ts'], patterns: SHELL },
+  { files: ['src/app/shell/start-up/**/*.ts', 'src/app/shell/navigation/**/*.ts'], patterns: [] },
+  { files: ['src/app/testing/**/*.ts'], patterns: [], testing: true },
+  { files: ['src/app/shell/platform/**/*.ts'], patterns: SHELL, plugins: true },
+];
+
+/**
+ * One block per row, later rows winning for the files they name. Specs may import whatever they
+ * fake or check, the shared helpers included; plugins only where they fake an adapter's plugin.
+ */
+const importRules = [
+  ...IMPORT_TABLE.map((row) => ({
+    files: row.files,
+    ignores: row.testing ? [] : ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...row.patterns,
+            ...(row.plugins ? [] : [PLUGINS]),
+            ...(row.testing ? [] : [TESTING]),
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: ['src/**/*.spec.ts'],
+    ignores: ['src/app/shell/**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLUGINS] }] },
+  },
+  {
+    files: ['src/app/shell/**/*.spec.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -58,6 +151,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
+  ...importRules,
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

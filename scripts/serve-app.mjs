@@ -23,7 +23,18 @@ export function serveApp({ dir, port, host = '127.0.0.1' }) {
   const server = createServer((request, response) => {
     void answer(root, request.url ?? '/', response);
   });
-  return new Promise((done) => server.listen(port, host, () => done(server)));
+  return new Promise((done, fail) => {
+    server.once('error', (error) => {
+      fail(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${port} is in use: stop what holds it, or set APP_PORT to another port.`,
+            )
+          : error,
+      );
+    });
+    server.listen(port, host, () => done(server));
+  });
 }
 
 async function answer(root, url, response) {
@@ -58,6 +69,11 @@ async function answer(root, url, response) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist/kesvo/browser';
   const port = Number(process.env.APP_PORT ?? process.argv[3] ?? 4200);
-  await serveApp({ dir, port });
+  try {
+    await serveApp({ dir, port });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
   console.log(`App served from ${dir} at http://127.0.0.1:${port}/`);
 }

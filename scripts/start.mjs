@@ -1,6 +1,8 @@
 // `npm start`: the development server with its demo data, the app built in watch mode against it,
 // and the built app served on loopback. Ctrl-C stops all three.
 import { spawn } from 'node:child_process';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { defineArguments, readBuildSettings } from './build-settings.mjs';
 import { serveApp } from './serve-app.mjs';
@@ -63,6 +65,14 @@ process.on('uncaughtException', (error) => {
   stop(1);
 });
 
+// The app's port first: when it is taken, nothing else has started yet.
+try {
+  app = await serveApp({ dir: APP_DIR, port: APP_PORT });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
 // The app is served on APP_PORT, which need not be one of the server's standard origins.
 const appOrigins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
 start('The development server', process.execPath, ['--import', 'tsx', 'dev-server/src/main.ts'], {
@@ -71,26 +81,41 @@ start('The development server', process.execPath, ['--import', 'tsx', 'dev-serve
   DEV_DB: process.env.DEV_DB ?? '.data/dev.sqlite',
   DEV_APP_ORIGINS: [process.env.DEV_APP_ORIGINS, ...appOrigins].filter(Boolean).join(','),
 });
+const buildStarted = Date.now();
 start(
   'The app build',
   'npx',
   ['ng', 'build', '--watch', '--configuration', 'development', ...defineArguments(settings)],
   buildEnv,
 );
-app = await serveApp({ dir: APP_DIR, port: APP_PORT });
+console.log('Building the app; the address to open follows once the first build is ready.');
 
-await waitForHealth(`${serverUrl}/health`);
+await Promise.all([waitForHealth(`${serverUrl}/health`), waitForFirstBuild(buildStarted)]);
 if (!stopping) {
   console.log(
     [
       '',
       `  Open the app:        http://127.0.0.1:${APP_PORT}/  (refresh the page after a rebuild)`,
-      `  Development server:  ${serverUrl}  (database ${process.env.DEV_DB ?? '.data/dev.sqlite'})`,
+      `  Development server:  ${serverUrl}  (database ${process.env.DEV_DB ?? '.data/dev.sqlite'}; DEV_SERVER_LOG=info logs requests)`,
       `  Demo account:        ${DEMO_EMAIL}, password "${process.env.DEMO_PASSWORD || 'demo'}" (development only)`,
       '  Ctrl-C stops everything.',
       '',
     ].join('\n'),
   );
+}
+
+/**
+ * Waits for an index.html written by this run's build: one left by an earlier run would be
+ * served before the new build replaces it. A build that fails keeps waiting (the watch build
+ * prints its errors and tries again on the next change).
+ */
+async function waitForFirstBuild(since) {
+  const index = join(APP_DIR, 'index.html');
+  while (!stopping) {
+    const info = await stat(index).catch(() => null);
+    if (info !== null && info.mtimeMs >= since) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 async function waitForHealth(url) {

@@ -25,10 +25,19 @@ const app = await buildServer({
   facebookTokens,
   demoPassword,
   publicUrl: process.env['PUBLIC_URL'] || undefined,
-  logLevel: process.env['DEV_SERVER_LOG'] || 'info',
+  // Warnings and errors only, unless asked: request lines would bury the app build's output.
+  logLevel: process.env['DEV_SERVER_LOG'] || 'warn',
   extraOrigins,
 });
-const address = await app.listen({ host: HOST, port });
+let address: string;
+try {
+  address = await app.listen({ host: HOST, port });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} is in use: stop what holds it, or set PORT to another port.`);
+  await app.close();
+  process.exit(1);
+}
 console.log(`Development server at ${address} (database ${dbFile})`);
 console.log(`Demo account: ${DEMO_EMAIL}, password "${demoPassword}" (development only)`);
 console.log(`Allowed origins: ${[...ALLOWED_ORIGINS, ...extraOrigins].join(', ')}`);
