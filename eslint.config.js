@@ -13,7 +13,8 @@ const PLUGINS = {
 
 /** A rule against importing from one of the app's folders. */
 function layer(name, message) {
-  return { regex: `(^|/)${name}(/|$)`, message };
+  // relative imports only: packages have folders of these names too (zone.js/testing)
+  return { regex: `^\\.\\.?/(.*/)?${name}(/|$)`, message };
 }
 
 const TESTING = layer('testing', 'Shared test helpers are for specs only.');

@@ -68,6 +68,9 @@ const CASES = [
     "import { Security } from '../../account/security';",
     true,
   ],
+  // packages with folders named like the app's own
+  ['src/test-setup.ts', "import 'zone.js/testing';", true],
+  ['src/app/matching/chats.ts', "import { HttpClient } from '@angular/common/http';", true],
 ];
 
 for (const [file, code, allowed] of CASES) {

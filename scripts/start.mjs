@@ -9,7 +9,9 @@ import { serveApp } from './serve-app.mjs';
 
 const SERVER_PORT = Number(process.env.PORT ?? 3000);
 const APP_PORT = Number(process.env.APP_PORT ?? 4200);
-const APP_DIR = 'dist/kesvo/browser';
+// APP_BUILD_DIR moves the watch build (its tests build elsewhere); the app is served from its browser/.
+const BUILD_DIR = process.env.APP_BUILD_DIR || 'dist/kesvo';
+const APP_DIR = join(BUILD_DIR, 'browser');
 const DEMO_EMAIL = 'demo@kesvo.test';
 
 const serverUrl = `http://127.0.0.1:${SERVER_PORT}`;
@@ -85,7 +87,15 @@ const buildStarted = Date.now();
 start(
   'The app build',
   'npx',
-  ['ng', 'build', '--watch', '--configuration', 'development', ...defineArguments(settings)],
+  [
+    'ng',
+    'build',
+    '--watch',
+    '--configuration',
+    'development',
+    `--output-path=${BUILD_DIR}`,
+    ...defineArguments(settings),
+  ],
   buildEnv,
 );
 console.log('Building the app; the address to open follows once the first build is ready.');

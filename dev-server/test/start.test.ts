@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -41,7 +41,18 @@ function isRunning(pid: number): boolean {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   void test(`npm start on other ports: the app origin may call the server, ${signal} stops all`, async () => {
     const bin = mkdtempSync(join(tmpdir(), 'kesvo-start-test-'));
-    writeFileSync(join(bin, 'npx'), '#!/bin/sh\nexec sleep 600\n');
+    // the stand-in build writes its index.html a moment after it starts, then keeps watching
+    writeFileSync(
+      join(bin, 'npx'),
+      [
+        '#!/bin/sh',
+        'for arg in "$@"; do case "$arg" in --output-path=*) out="${arg#--output-path=}";; esac; done',
+        'sleep 1',
+        'mkdir -p "$out/browser" && echo "<!doctype html><title>stand-in</title>" > "$out/browser/index.html"',
+        'exec sleep 600',
+        '',
+      ].join('\n'),
+    );
     chmodSync(join(bin, 'npx'), 0o755);
     const [serverPort, appPort] = [await freePort(), await freePort()];
     const child = spawn(process.execPath, ['scripts/start.mjs'], {
@@ -53,6 +64,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
         DEV_DB: ':memory:',
         DEV_SERVER_LOG: 'off',
         DEV_APP_ORIGINS: '',
+        APP_BUILD_DIR: join(bin, 'build'),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -65,6 +77,15 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
       }
       started = childrenOf(child.pid ?? 0);
       const text = printed.join('\n');
+      // the address only once the first build is there to open
+      assert.ok(
+        existsSync(join(bin, 'build', 'browser', 'index.html')),
+        'built before the address',
+      );
+      assert.ok(
+        printed.findIndex((line) => line.startsWith('Building the app')) <
+          printed.findIndex((line) => line.includes('Open the app')),
+      );
       assert.match(text, new RegExp(`Open the app: +http://127\\.0\\.0\\.1:${appPort}/`));
       assert.match(text, new RegExp(`Development server: +http://127\\.0\\.0\\.1:${serverPort}`));
 
@@ -82,7 +103,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
       }
       const app = await fetch(`http://127.0.0.1:${appPort}/`);
       await app.body?.cancel();
-      assert.ok(app.status === 200 || app.status === 404, `app server answered ${app.status}`);
+      assert.equal(app.status, 200, 'the first build is served');
 
       assert.equal(started.length, 2, 'the server and the build');
       child.kill(signal);
@@ -99,6 +120,41 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
         await once(child, 'exit');
       }
       rmSync(bin, { recursive: true, force: true });
+    }
+  });
+}
+
+// A taken port ends the run with one line naming the setting that moves it, before anything starts.
+for (const [name, script, setting] of [
+  ['npm start, for the app', ['scripts/start.mjs'], 'APP_PORT'],
+  ['the development server', ['--import', 'tsx', 'dev-server/src/main.ts'], 'PORT'],
+] as const) {
+  void test(`${name}: a port in use gets a one-line message`, async () => {
+    const holder = createServer();
+    holder.listen(0, '127.0.0.1');
+    await once(holder, 'listening');
+    const address = holder.address();
+    if (typeof address !== 'object' || address === null) throw new Error('no port');
+    try {
+      const child = spawn(process.execPath, [...script], {
+        env: {
+          ...process.env,
+          PORT: String(address.port),
+          APP_PORT: String(address.port),
+          DEV_DB: ':memory:',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const [code] = (await once(child, 'exit')) as [number | null];
+      assert.equal(code, 1);
+      assert.equal(
+        errors.trim(),
+        `Port ${address.port} is in use: stop what holds it, or set ${setting} to another port.`,
+      );
+    } finally {
+      holder.close();
     }
   });
 }

@@ -50,7 +50,6 @@ export class LoginCtrl implements FormTrait {
     this.error = '';
     return this.spinner.showDuring(SENDING, this.authManager.login(data)).then(
       () => {
-        // The device data update of the background refresh starts here, unawaited, once it exists.
         this.go('app.search');
       },
       (response: unknown) => {
@@ -75,7 +74,6 @@ export class LoginCtrl implements FormTrait {
     const loaded = signedIn.then(() => this.userManager.reloadCurrentUser());
     return this.spinner.showDuring(SENDING, loaded).then(
       (user) => {
-        // The device data update of the background refresh starts here, unawaited, once it exists.
         this.go(destinationAfterFacebook(user));
       },
       () => {
@@ -93,7 +91,6 @@ export class LoginCtrl implements FormTrait {
     return this.spinner.showDuring(SENDING, this.authManager.register(data)).then(
       () => {
         this.stateRouter.clearCache();
-        // The device data update of the background refresh starts here, unawaited, once it exists.
         this.go('app.profile.edit');
       },
       (response: unknown) => {

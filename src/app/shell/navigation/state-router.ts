@@ -61,15 +61,20 @@ export class StateRouter implements StateNavigator {
   private readonly viewCache = inject(ViewCache);
   private readonly log = inject(Log);
 
-  /** What is on show: the entry of the last navigation that ended. */
+  // The fields by phase of a navigation: asked for (`pending`), resolving (`latestEntryTicket`),
+  // resolved (`approved`, `rebuilding`), ended (`entered`). ARCHITECTURE.md walks through them.
+
+  /** Ended: what is on show, the entry of the last navigation that ended. */
   private entered: Entry | null = null;
-  /** An entry whose resolves have all resolved, waiting for its navigation to end. */
+  /** Resolved: an entry whose resolves have all resolved, waiting for its navigation to end. */
   private approved: Entry | null = null;
-  private latestStarted: object | null = null;
+  /** Resolving: the entry started last; an older one that resolves after it is not approved. */
+  private latestEntryTicket: object | null = null;
+  /** Asked for: set by `disableBackOnNextView`, taken by the next navigation. */
   private backDisabledForNextView = false;
-  /** The screen released for a rebuild, until its navigation ends. */
+  /** Resolved: the screen released for a rebuild, until its navigation ends. */
   private rebuilding: { readonly navigationId: number; readonly restore: () => void } | null = null;
-  /** The navigation asked for last, until it ends. */
+  /** Asked for: the navigation asked for last, until it ends; the same one asked again joins it. */
   private pending: PendingGo | null = null;
 
   constructor() {
@@ -215,7 +220,7 @@ export class StateRouter implements StateNavigator {
       kept++;
     }
     const ticket = {};
-    this.latestStarted = ticket;
+    this.latestEntryTicket = ticket;
     // Every resolve starts here, in one go, before any of them is waited for.
     const started = chain.slice(kept).map((state) => ({
       state,
@@ -236,7 +241,7 @@ export class StateRouter implements StateNavigator {
       // An abandoned navigation shows nothing: the screen on show stays.
       return false;
     }
-    if (this.latestStarted !== ticket) {
+    if (this.latestEntryTicket !== ticket) {
       return false;
     }
     const navigationId = navigation?.id ?? -1;

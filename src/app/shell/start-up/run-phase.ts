@@ -13,17 +13,12 @@ import { deviceSetUpStep } from './device-set-up-step';
  */
 export function runPhase(): void {
   const log = inject(Log);
-  // 1. Main step.
   inject(Security)
     .init()
     .catch((error: unknown) => {
       log.error(`The session could not start: ${errorText(error)}`);
     });
-  // The StateRouter writes every change of the history to the log from its creation on.
+  // Created now, so that it logs every change of the history from the first navigation on.
   inject(StateRouter);
   inject(PlatformReady).whenReady(deviceSetUpStep());
-  // The StateRouter is a root service: layouts and services inject it where they navigate.
-  // 2. Location step (arrives with the location tracker): fix and send a signed-in member's position.
-  // 3. Push step (arrives with the push service): push events, device registration, token watch.
-  // 4. The layouts are registered with their states' routes and load on first entry.
 }

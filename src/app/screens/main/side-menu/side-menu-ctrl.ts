@@ -17,8 +17,6 @@ import { SIDE_MENU_ID } from '../side-menu-id';
 export class SideMenuCtrl {
   /** The current-user record, refreshed in place by every load. */
   readonly user: User = inject(UserManager).currentUser;
-  // The questions and conversations collections behind the badges, and the one badge-data load
-  // made when the menu is built, arrive with the services that own them.
 
   private readonly security = inject(Security);
   private readonly stateRouter = inject(StateRouter);
@@ -41,7 +39,6 @@ export class SideMenuCtrl {
     this.closeMenu();
     this.stateRouter.clearCache();
     this.security.purgeIdentity();
-    // The questions collection is emptied here, once the questions service exists.
     this.go(LOGIN_STATE);
   }
 
