@@ -1,0 +1,31 @@
+// `npm run sync`: the production build, then `cap sync` into the Android and iOS projects, then
+// the native files that carry the build settings. Needs no Android SDK and no Xcode; arguments go
+// to `cap sync` (for example `android` or `ios` alone).
+import { spawnSync } from 'node:child_process';
+import { readPhoneSettings, writeNativeSettings } from './phone-settings.mjs';
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+let settings;
+try {
+  // Checked before the build, so a wrong setting or a services file that does not match stops
+  // here with its reason instead of inside the CLI.
+  settings = readPhoneSettings(process.env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+run('node', ['scripts/build.mjs']);
+// The Capacitor CLI needs Node 22+; the runner fetches it once and keeps it in npm's cache.
+run('npx', ['-y', '-p', 'node@24', '--', 'cap', 'sync', ...process.argv.slice(2)]);
+writeNativeSettings(settings);
+console.log(
+  [
+    `Facebook sign-in: ${settings.facebookAppId ? 'on' : 'off (no FACEBOOK_APP_ID)'}`,
+    `Android push and analytics: ${settings.androidServices ? 'on' : 'off (no google-services.json)'}`,
+    `iOS analytics: ${settings.iosServices ? 'on' : 'off (no GoogleService-Info.plist)'}`,
+  ].join('\n'),
+);
