@@ -2,7 +2,12 @@
 // the native files that carry the build settings. Needs no Android SDK and no Xcode; arguments go
 // to `cap sync` (for example `android` or `ios` alone).
 import { spawnSync } from 'node:child_process';
-import { readPhoneSettings, writeNativeSettings } from './phone-settings.mjs';
+import {
+  ANDROID_SERVICES_FILE,
+  IOS_SERVICES_FILE,
+  readPhoneSettings,
+  writeNativeSettings,
+} from './phone-settings.mjs';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -22,10 +27,15 @@ run('node', ['scripts/build.mjs']);
 // The Capacitor CLI needs Node 22+; the runner fetches it once and keeps it in npm's cache.
 run('npx', ['-y', '-p', 'node@24', '--', 'cap', 'sync', ...process.argv.slice(2)]);
 writeNativeSettings(settings);
+const analytics = (servicesFile, present) => {
+  if (!settings.analyticsPropertyId) return 'off (no ANALYTICS_PROPERTY_ID)';
+  return present ? 'on' : `off (no ${servicesFile})`;
+};
 console.log(
   [
     `Facebook sign-in: ${settings.facebookAppId ? 'on' : 'off (no FACEBOOK_APP_ID)'}`,
-    `Android push and analytics: ${settings.androidServices ? 'on' : 'off (no google-services.json)'}`,
-    `iOS analytics: ${settings.iosServices ? 'on' : 'off (no GoogleService-Info.plist)'}`,
+    `Android pushes: ${settings.androidServices ? 'on' : `off (no ${ANDROID_SERVICES_FILE})`}`,
+    `Android analytics: ${analytics(ANDROID_SERVICES_FILE, settings.androidServices)}`,
+    `iOS analytics: ${analytics(IOS_SERVICES_FILE, settings.iosServices)}`,
   ].join('\n'),
 );

@@ -2,7 +2,7 @@
 // network rules, and the build settings that reach the native files. Run after the sync, with
 // the same environment.
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import { ANDROID_SETTINGS_FILE, IOS_SETTINGS_FILE, readPhoneSettings } from '../phone-settings.mjs';
@@ -259,7 +259,7 @@ describe('build settings', () => {
 
   it('carry the Facebook plugin only with a Facebook application', () => {
     assert.equal(androidPlugins.includes('@capacitor-community/facebook-login'), facebookOn());
-    assert.equal(readText(IOS_PACKAGE).includes('facebook-login'), facebookOn());
+    assert.equal(readText(IOS_PACKAGE).includes('CapacitorCommunityFacebookLogin'), facebookOn());
   });
 
   it('carry pushes and analytics on Android only with the services file', () => {
@@ -271,7 +271,10 @@ describe('build settings', () => {
       androidPlugins.includes('@capacitor-firebase/analytics'),
       settings.androidServices,
     );
-    assert.equal(readText(IOS_PACKAGE).includes('firebase'), settings.iosServices);
+    assert.equal(
+      readText(IOS_PACKAGE).includes('CapacitorFirebaseAnalytics'),
+      settings.iosServices,
+    );
     assert.ok(readText(IOS_PACKAGE).includes('push-notifications'), 'iOS pushes need no file');
   });
 
@@ -289,6 +292,49 @@ describe('build settings', () => {
         bundle.includes(`analyticsPropertyId:${JSON.stringify(settings.analyticsPropertyId)}`),
         `${web}: analytics property`,
       );
+    }
+  });
+});
+
+describe('icon and splash screen', () => {
+  function pngSize(path) {
+    const png = readFileSync(path);
+    assert.equal(png.toString('latin1', 1, 4), 'PNG', `${path} is a PNG`);
+    return [png.readUInt32BE(16), png.readUInt32BE(20)];
+  }
+
+  it('come in every Android density, launcher and adaptive layers alike', () => {
+    const densities = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+    for (const [density, size] of Object.entries(densities)) {
+      const folder = `android/app/src/main/res/mipmap-${density}`;
+      assert.deepEqual(pngSize(`${folder}/ic_launcher.png`), [size, size], density);
+      assert.deepEqual(pngSize(`${folder}/ic_launcher_round.png`), [size, size], density);
+      // Adaptive icon layers are 108 of the 48 units of a launcher icon.
+      const layer = (size * 108) / 48;
+      assert.deepEqual(pngSize(`${folder}/ic_launcher_foreground.png`), [layer, layer], density);
+      for (const orientation of ['port', 'land']) {
+        for (const night of ['', '-night']) {
+          assert.ok(
+            existsSync(
+              `android/app/src/main/res/drawable-${orientation}${night}-${density}/splash.png`,
+            ),
+          );
+        }
+      }
+    }
+  });
+
+  it('fill the iOS asset catalogue with the files it names', () => {
+    const catalogue = 'ios/App/App/Assets.xcassets';
+    for (const [set, size] of [
+      ['AppIcon.appiconset', 1024],
+      ['Splash.imageset', 2732],
+    ]) {
+      const { images } = readJson(`${catalogue}/${set}/Contents.json`);
+      assert.ok(images.length > 0, set);
+      for (const { filename } of images) {
+        assert.deepEqual(pngSize(`${catalogue}/${set}/${filename}`), [size, size], filename);
+      }
     }
   });
 });
