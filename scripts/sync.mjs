@@ -1,7 +1,9 @@
 // `npm run sync`: the production build, then `cap sync` into the Android and iOS projects, then
-// the native files that carry the build settings. Needs no Android SDK and no Xcode; arguments go
-// to `cap sync` (for example `android` or `ios` alone).
+// the native files that carry the build settings. Needs no Android SDK and no Xcode. `--release`
+// insists on an https endpoint, as a store build must; other arguments go to `cap sync` (for
+// example `android` or `ios` alone).
 import { spawnSync } from 'node:child_process';
+import { readBuildSettings } from './build-settings.mjs';
 import {
   ANDROID_SERVICES_FILE,
   IOS_SERVICES_FILE,
@@ -14,18 +16,25 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+const release = process.argv.includes('--release');
+const capArguments = process.argv.slice(2).filter((argument) => argument !== '--release');
+
 let settings;
 try {
   // Checked before the build, so a wrong setting or a services file that does not match stops
   // here with its reason instead of inside the CLI.
   settings = readPhoneSettings(process.env);
+  const endpoint = readBuildSettings(process.env).KESVO_SERVER_ENDPOINT;
+  if (release && !endpoint.startsWith('https://')) {
+    throw new Error(`A release build talks https only; SERVER_ENDPOINT is ${endpoint}`);
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 run('node', ['scripts/build.mjs']);
 // The Capacitor CLI needs Node 22+; the runner fetches it once and keeps it in npm's cache.
-run('npx', ['-y', '-p', 'node@24', '--', 'cap', 'sync', ...process.argv.slice(2)]);
+run('npx', ['-y', '-p', 'node@24', '--', 'cap', 'sync', ...capArguments]);
 writeNativeSettings(settings);
 const analytics = (servicesFile, present) => {
   if (!settings.analyticsPropertyId) return 'off (no ANALYTICS_PROPERTY_ID)';
