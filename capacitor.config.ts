@@ -8,8 +8,8 @@ import {
 
 // The CLI loads this file with the build settings in the environment: a plugin whose native
 // set-up is missing stays out of that platform's project.
-const settings = readPhoneSettings(process.env);
-const plugins = capacitorPlugins();
+const settings = readPhoneSettings(process.env, __dirname);
+const plugins = capacitorPlugins(__dirname);
 
 const config: CapacitorConfig = {
   appId: 'com.kesvo.app',

@@ -2,10 +2,17 @@
 // network rules, and the build settings that reach the native files. Run after the sync, with
 // the same environment.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
-import { ANDROID_SETTINGS_FILE, IOS_SETTINGS_FILE, readPhoneSettings } from '../phone-settings.mjs';
+import {
+  ANDROID_SERVICES_FILE,
+  ANDROID_SETTINGS_FILE,
+  IOS_SERVICES_FILE,
+  IOS_SETTINGS_FILE,
+  readPhoneSettings,
+} from '../phone-settings.mjs';
 import {
   androidPermissions,
   expandBuildVariables,
@@ -255,6 +262,24 @@ describe('build settings', () => {
         facebookOn() ? `fb${settings.facebookAppId}` : '$(PRODUCT_BUNDLE_IDENTIFIER)',
       );
     }
+  });
+
+  it('live only in generated files that the repository ignores, with the files people bring', () => {
+    assert.equal(plist.FacebookAppID, '$(KESVO_FACEBOOK_APP_ID)');
+    assert.equal(plist.FacebookClientToken, '$(KESVO_FACEBOOK_CLIENT_TOKEN)');
+    assert.doesNotMatch(readText('android/app/src/main/res/values/strings.xml'), /facebook/);
+    const ignored = [
+      ANDROID_SETTINGS_FILE,
+      IOS_SETTINGS_FILE,
+      ANDROID_SERVICES_FILE,
+      IOS_SERVICES_FILE,
+      'ios/App/CapApp-SPM/symlinks/CapacitorFirebaseAnalytics',
+    ];
+    const check = spawnSync('git', ['check-ignore', '--no-index', ...ignored], {
+      encoding: 'utf8',
+    });
+    assert.equal(check.status, 0, check.stderr);
+    assert.deepEqual(check.stdout.trim().split('\n'), ignored);
   });
 
   it('carry the Facebook plugin only with a Facebook application', () => {
