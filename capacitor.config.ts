@@ -4,12 +4,15 @@ import {
   capacitorPlugins,
   includedPlugins,
   readPhoneSettings,
+  writeNativeSettings,
 } from './scripts/phone-settings.mjs';
 
 // The CLI loads this file with the build settings in the environment: a plugin whose native
-// set-up is missing stays out of that platform's project.
+// set-up is missing stays out of that platform's project, and the native files of the settings
+// are written here, so that every CLI command (sync, run) leaves plugins and values matching.
 const settings = readPhoneSettings(process.env, __dirname);
 const plugins = capacitorPlugins(__dirname);
+writeNativeSettings(settings, __dirname);
 
 const config: CapacitorConfig = {
   appId: 'com.kesvo.app',

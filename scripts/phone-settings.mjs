@@ -14,7 +14,7 @@ import { readBuildSettings, readFacebookSettings } from './build-settings.mjs';
 export const ANDROID_SERVICES_FILE = 'android/app/google-services.json';
 export const IOS_SERVICES_FILE = 'ios/App/App/GoogleService-Info.plist';
 
-/** Written by every sync from the build settings; never committed. */
+/** Written from the build settings whenever the CLI loads the configuration; never committed. */
 export const ANDROID_SETTINGS_FILE = 'android/app/src/main/res/values/build_settings.xml';
 export const IOS_SETTINGS_FILE = 'ios/build-settings.xcconfig';
 
@@ -104,7 +104,7 @@ export function includedPlugins(settings, platform, plugins) {
 /** The string resources that the Android manifest's Facebook entries point at. */
 export function androidSettingsResources(settings) {
   return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by npm run sync from the build settings. -->
+<!-- Written from the build settings by each sync (capacitor.config.ts). -->
 <resources>
     <string name="facebook_app_id" translatable="false">${settings.facebookAppId}</string>
     <string name="facebook_client_token" translatable="false">${settings.facebookClientToken}</string>
@@ -119,7 +119,7 @@ export function androidSettingsResources(settings) {
 export function iosSettingsXcconfig(settings) {
   const scheme =
     settings.facebookAppId === '' ? '$(PRODUCT_BUNDLE_IDENTIFIER)' : `fb${settings.facebookAppId}`;
-  return `// Written by npm run sync from the build settings.
+  return `// Written from the build settings by each sync (capacitor.config.ts).
 KESVO_FACEBOOK_APP_ID = ${settings.facebookAppId}
 KESVO_FACEBOOK_CLIENT_TOKEN = ${settings.facebookClientToken}
 KESVO_FACEBOOK_URL_SCHEME = ${scheme}

@@ -1,15 +1,10 @@
-// `npm run sync`: the production build, then `cap sync` into the Android and iOS projects, then
-// the native files that carry the build settings. Needs no Android SDK and no Xcode. `--release`
-// insists on an https endpoint, as a store build must; other arguments go to `cap sync` (for
-// example `android` or `ios` alone).
+// `npm run sync`: the production build, then `cap sync` into the Android and iOS projects (whose
+// configuration also writes the native files of the build settings). Needs no Android SDK and no
+// Xcode. `--release` insists on an https endpoint, as a store build must; other arguments go to
+// `cap sync` (for example `android` or `ios` alone).
 import { spawnSync } from 'node:child_process';
 import { readBuildSettings } from './build-settings.mjs';
-import {
-  ANDROID_SERVICES_FILE,
-  IOS_SERVICES_FILE,
-  readPhoneSettings,
-  writeNativeSettings,
-} from './phone-settings.mjs';
+import { ANDROID_SERVICES_FILE, IOS_SERVICES_FILE, readPhoneSettings } from './phone-settings.mjs';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -35,7 +30,6 @@ try {
 run('node', ['scripts/build.mjs']);
 // The Capacitor CLI needs Node 22+; the runner fetches it once and keeps it in npm's cache.
 run('npx', ['-y', '-p', 'node@24', '--', 'cap', 'sync', ...capArguments]);
-writeNativeSettings(settings);
 const analytics = (servicesFile, present) => {
   if (!settings.analyticsPropertyId) return 'off (no ANALYTICS_PROPERTY_ID)';
   return present ? 'on' : `off (no ${servicesFile})`;
