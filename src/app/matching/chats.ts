@@ -1,0 +1,178 @@
+import { Injectable, inject } from '@angular/core';
+import { Connection, ConnectionCollection, MessageCollection } from '../records';
+import { Api } from '../server/api';
+import {
+  MessageBody,
+  NewConnectionBody,
+  PATHS,
+  SeenBody,
+  WireConnection,
+  WireMessage,
+} from '../server/resources';
+import { EventBus } from '../shell/event-bus';
+import { Log } from '../shell/log';
+import { StateRouter } from '../shell/navigation/state-router';
+import { AudioBeep } from '../shell/platform/audio-beep';
+import { errorText } from '../shell/ui/error-text';
+import { arrivedInForeground, idAsNumber, messagePushIds } from './dispatched-push';
+import { listAnswer } from './list-answer';
+
+/** The typed event of a message push. */
+export const MESSAGE_PUSH_EVENT = 'pushNotificationReceived.message';
+
+const CHAT_STATE = 'app.chat';
+
+/**
+ * The member's conversations and their messages, and the reaction to a message push. The list
+ * and each conversation's messages are refilled in place, emptied only once an answer has
+ * arrived; of overlapping loads, the answer that arrives last wins. The service lives as long as
+ * the app, and so does its push listener.
+ */
+@Injectable({ providedIn: 'root' })
+export class Chats {
+  private readonly connections = new ConnectionCollection();
+
+  private readonly api = inject(Api);
+  private readonly stateRouter = inject(StateRouter);
+  private readonly audioBeep = inject(AudioBeep);
+  private readonly log = inject(Log);
+
+  constructor() {
+    inject(EventBus).on(MESSAGE_PUSH_EVENT, (notification) => {
+      this.onMessagePush(notification);
+    });
+  }
+
+  /** The one list, the same collection every time. */
+  getConnections(): ConnectionCollection {
+    return this.connections;
+  }
+
+  /** Reloads the list; its records are built anew. */
+  loadConnections(): Promise<ConnectionCollection> {
+    return this.api
+      .get(PATHS.connections)
+      .then((response) => listAnswer<WireConnection>(response))
+      .then((connections) => this.connections.reset().add(connections));
+  }
+
+  /**
+   * Opens (or finds again: the server keeps one per pair) the conversation with a member. The
+   * list's record for it is refreshed from the answer and its messages emptied.
+   */
+  createConnection(userId: number): Promise<Connection> {
+    const body: NewConnectionBody = { user: userId };
+    return this.api.post<WireConnection>(PATHS.connections, body).then((response) => {
+      const id: unknown = (response.data as Partial<WireConnection> | null)?.id;
+      if (typeof id !== 'number') {
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- failures are API responses
+        return Promise.reject(response);
+      }
+      this.connections.add(response.data, true);
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- failures are API responses
+      return this.connections.get(id) ?? Promise.reject(response);
+    });
+  }
+
+  loadMessages(connection: Connection): Promise<MessageCollection> {
+    return this.api
+      .get(PATHS.messages(idOf(connection)))
+      .then((response) => listAnswer<WireMessage>(response))
+      .then((messages) => messagesOf(connection).reset().add(messages));
+  }
+
+  /** Posts the text as given, then reloads the messages; fails when either step fails. */
+  sendMessage(connection: Connection, text: string): Promise<MessageCollection> {
+    const body: MessageBody = { body: text };
+    return this.api
+      .post(PATHS.messages(idOf(connection)), body)
+      .then(() => this.loadMessages(connection));
+  }
+
+  /** The flag goes only once the server has accepted. */
+  markAsSeen(connection: Connection): Promise<Connection> {
+    const body: SeenBody = { seen: true };
+    return this.api.put(PATHS.connection(idOf(connection)), body).then(() => {
+      connection.set('has_new', false);
+      return connection;
+    });
+  }
+
+  /**
+   * In use: the open chat of the conversation reloads its messages unless it already has this
+   * one; anywhere else the list reloads, with a beep. Brought up by the push: the chat opens.
+   */
+  private onMessagePush(notification: unknown): void {
+    const { messageId, connectionId } = messagePushIds(notification);
+    const connection = this.connectionById(connectionId);
+    if (arrivedInForeground(notification)) {
+      if (this.isChatOnShow(connectionId)) {
+        if (connection !== undefined && !holdsMessageFrom(connection, messageId)) {
+          this.quietly(this.loadMessages(connection));
+        }
+        return;
+      }
+      this.quietly(
+        this.loadConnections().then(() => {
+          this.audioBeep.beep(1);
+        }),
+      );
+      return;
+    }
+    if (connection !== undefined) {
+      this.openChat(connection);
+      this.quietly(this.loadMessages(connection));
+      return;
+    }
+    this.quietly(
+      this.loadConnections().then(() => {
+        const reloaded = this.connectionById(connectionId);
+        if (reloaded !== undefined) {
+          this.openChat(reloaded);
+        }
+      }),
+    );
+  }
+
+  private connectionById(id: number): Connection | undefined {
+    return Number.isFinite(id) ? this.connections.get(id) : undefined;
+  }
+
+  private isChatOnShow(connectionId: number): boolean {
+    const { name, params } = this.stateRouter.current;
+    return name === CHAT_STATE && idAsNumber(params['id']) === connectionId;
+  }
+
+  private openChat(connection: Connection): void {
+    this.stateRouter.go(CHAT_STATE, { id: connection.get('id') }).catch((error: unknown) => {
+      this.log.error(`Navigation to ${CHAT_STATE} failed: ${errorText(error)}`);
+    });
+  }
+
+  /** A push reaction reports nothing: its failure only means no refresh, beep or navigation. */
+  private quietly(work: Promise<unknown>): void {
+    work.catch((reason: unknown) => {
+      this.log.debug('A message push reload failed', reason);
+    });
+  }
+}
+
+/** A record without an id makes a path the server answers with 404. */
+function idOf(connection: Connection): number {
+  return connection.get('id') ?? Number.NaN;
+}
+
+/** Whether a loaded message already has the pushed id or a later one. */
+function holdsMessageFrom(connection: Connection, messageId: number): boolean {
+  return messagesOf(connection).some((message) => Number(message.get('id')) >= messageId);
+}
+
+/** A conversation record always holds its messages, unless its attributes were cleared since. */
+function messagesOf(connection: Connection): MessageCollection {
+  let messages = connection.get('messages');
+  if (!(messages instanceof MessageCollection)) {
+    messages = new MessageCollection();
+    connection.set('messages', messages);
+  }
+  return messages;
+}
