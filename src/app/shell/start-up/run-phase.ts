@@ -5,6 +5,7 @@ import { StateRouter } from '../navigation/state-router';
 import { PlatformReady } from '../platform-ready';
 import { errorText } from '../ui/error-text';
 import { deviceSetUpStep } from './device-set-up-step';
+import { locationStep } from './location-step';
 
 /**
  * The run phase of start-up, after the configuration phase, in one turn. The session opens the
@@ -13,7 +14,7 @@ import { deviceSetUpStep } from './device-set-up-step';
  */
 export function runPhase(): void {
   const log = inject(Log);
-  inject(Security)
+  const sessionStarted = inject(Security)
     .init()
     .catch((error: unknown) => {
       log.error(`The session could not start: ${errorText(error)}`);
@@ -21,4 +22,5 @@ export function runPhase(): void {
   // Created now, so that it logs every change of the history from the first navigation on.
   inject(StateRouter);
   inject(PlatformReady).whenReady(deviceSetUpStep());
+  inject(PlatformReady).whenReady(locationStep(sessionStarted));
 }

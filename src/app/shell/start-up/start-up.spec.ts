@@ -4,6 +4,7 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { FacebookConnectProvider } from '../../account/facebook-connect-provider';
 import { Security } from '../../account/security';
+import { LocationTracker } from '../../matching/location-tracker';
 import { SecurityProvider } from '../../account/security-provider';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { ANALYTICS_PROPERTY_ID } from '../kesvo-config';
@@ -21,13 +22,22 @@ interface Device {
   readonly tracker: 'starts' | 'throws';
 }
 
+/** The session at launch: nobody signed in, or a member whose stored identity is restored. */
+interface Session {
+  readonly signedIn: boolean;
+  /** When the restoring start of the session finishes. */
+  readonly started: Promise<void>;
+}
+
+const SIGNED_OUT: Session = { signedIn: false, started: Promise.resolve() };
+
 describe('start-up', () => {
   /** What happened, in order. */
   let events: string[];
   let errors: string[];
   let reportReady: () => void;
 
-  async function launch(device: Device): Promise<void> {
+  async function launch(device: Device, session: Session = SIGNED_OUT): Promise<void> {
     events = [];
     errors = [];
     const ready = new Promise<string>((resolve) => {
@@ -79,6 +89,7 @@ describe('start-up', () => {
             const configuration = inject(SecurityProvider);
             const facebook = inject(FacebookConnectProvider);
             const injector = inject(Injector);
+            let authorized = false;
             return {
               init: () => {
                 events.push(
@@ -86,12 +97,28 @@ describe('start-up', () => {
                     `user provider ${configuration.resolveUserProvider(injector) ? 'set' : 'missing'}, ` +
                     `permissions ${facebook.permissions.join(' ')})`,
                 );
-                return Promise.resolve();
+                return session.started.then(() => {
+                  authorized = session.signedIn;
+                });
               },
+              isAuthorized: () => authorized,
             };
           },
         },
         { provide: StateRouter, useValue: {} },
+        {
+          provide: LocationTracker,
+          useValue: {
+            update: () => {
+              events.push('update position');
+              return Promise.resolve({ updated: 1, latitude: 2, longitude: 3 });
+            },
+            send: () => {
+              events.push('send position');
+              return Promise.resolve({ status: 201 });
+            },
+          },
+        },
         {
           provide: Log,
           useValue: {
@@ -148,5 +175,46 @@ describe('start-up', () => {
     });
     expect(events.slice(1)).toEqual(['platform ready', ...setUp, 'later ready step']);
     expect(errors).toEqual(device.tracker === 'throws' ? ['tracker gone'] : []);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['restored before the platform is ready', () => Promise.resolve()],
+    [
+      'restored only after the platform is ready',
+      () => new Promise((resolve) => setTimeout(resolve, 20)),
+    ],
+  ])(
+    'with a member %s, fixes and sends the position after the set-up step',
+    async (_, restored) => {
+      const started = restored();
+      await launch(
+        { keyboard: 'present', statusBar: 'absent', tracker: 'starts' },
+        { signedIn: true, started },
+      );
+      reportReady();
+      await vi.waitFor(() => {
+        expect(events).toContain('send position');
+      });
+      expect(events.slice(1)).toEqual([
+        'platform ready',
+        'hide accessory bar',
+        'start tracker UA-1',
+        'update position',
+        'send position',
+      ]);
+    },
+  );
+
+  it('takes no position when nobody is signed in at launch', async () => {
+    await launch({ keyboard: 'absent', statusBar: 'absent', tracker: 'starts' });
+    TestBed.inject(PlatformReady).whenReady(() => {
+      events.push('later ready step');
+    });
+    reportReady();
+    await vi.waitFor(() => {
+      expect(events).toContain('later ready step');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).not.toContain('update position');
   });
 });
