@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { AuthManager } from '../../account/auth-manager';
 import { UserManager } from '../../account/user-manager';
+import { DataManager } from '../../matching/data-manager';
 import { User } from '../../records';
 import { ApiResponse } from '../../server/api-response';
 import { Log } from '../../shell/log';
@@ -26,6 +27,8 @@ describe('LoginCtrl', () => {
   let reload: () => Promise<User>;
   /** What the screen did, in order: overlays, navigations, cache clears. */
   let steps: string[];
+  /** The steps taken by the time each device data update started. */
+  let deviceUpdates: string[][];
   let overlayUp: boolean;
   let log: { error: ReturnType<typeof vi.fn> };
   let ctrl: LoginCtrl;
@@ -39,6 +42,7 @@ describe('LoginCtrl', () => {
     };
     reload = () => Promise.resolve(new User({ id: 1 }));
     steps = [];
+    deviceUpdates = [];
     overlayUp = false;
     log = { error: vi.fn() };
     TestBed.configureTestingModule({
@@ -76,6 +80,10 @@ describe('LoginCtrl', () => {
           },
         },
         { provide: Log, useValue: log },
+        {
+          provide: DataManager,
+          useValue: { updateDeviceData: () => deviceUpdates.push([...steps]) },
+        },
       ],
     });
     ctrl = TestBed.inject(LoginCtrl);
@@ -109,6 +117,8 @@ describe('LoginCtrl', () => {
       expect(steps).toEqual(['overlay Sending...', 'go app.search']);
       expect(overlayUp).toBe(false);
       expect(ctrl.error).toBe('');
+      // Started once, before the search opens.
+      expect(deviceUpdates).toEqual([['overlay Sending...']]);
     });
 
     it.each([
@@ -131,6 +141,7 @@ describe('LoginCtrl', () => {
         expect(ctrl.loginData.email).toBe('ann@kesvo.test');
         expect(overlayUp).toBe(false);
         expect(steps).toEqual(['overlay Sending...']);
+        expect(deviceUpdates).toEqual([]);
       },
     );
 
@@ -164,6 +175,7 @@ describe('LoginCtrl', () => {
       auth.register.resolve({ token: 't', user_id: 3 });
       await done;
       expect(steps).toEqual(['overlay Sending...', 'clear cache', 'go app.profile.edit']);
+      expect(deviceUpdates).toEqual([['overlay Sending...', 'clear cache']]);
     });
 
     it.each([
@@ -201,6 +213,7 @@ describe('LoginCtrl', () => {
         expect(ctrl.error).toBe(error);
         expect(form.valid).toBe(true);
         expect(steps).toEqual(['overlay Sending...']);
+        expect(deviceUpdates).toEqual([]);
       },
     );
   });
@@ -247,6 +260,8 @@ describe('LoginCtrl', () => {
         await ctrl.connectFacebook();
         expect(overlayDuringReload).toBe(true);
         expect(steps).toEqual(['overlay Sending...', `go ${state}`]);
+        // Once, before the navigation.
+        expect(deviceUpdates).toEqual([['overlay Sending...']]);
       },
     );
 
@@ -264,6 +279,7 @@ describe('LoginCtrl', () => {
         expect(steps).toEqual(['overlay Sending...']);
         expect(overlayUp).toBe(false);
         expect(ctrl.error).toBe(INCORRECT_CREDENTIALS);
+        expect(deviceUpdates).toEqual([]);
       },
     );
 

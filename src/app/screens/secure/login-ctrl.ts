@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthManager, LoginBody, RegistrationBody } from '../../account/auth-manager';
 import { UserManager } from '../../account/user-manager';
+import { DataManager } from '../../matching/data-manager';
 import type { User } from '../../records';
 import { Log } from '../../shell/log';
 import { StateRouter } from '../../shell/navigation/state-router';
@@ -36,6 +37,7 @@ export class LoginCtrl implements FormTrait {
 
   private readonly authManager = inject(AuthManager);
   private readonly userManager = inject(UserManager);
+  private readonly dataManager = inject(DataManager);
   private readonly spinner = inject(KvSpinner);
   private readonly formHelper = inject(FormHelper);
   private readonly stateRouter = inject(StateRouter);
@@ -50,6 +52,7 @@ export class LoginCtrl implements FormTrait {
     this.error = '';
     return this.spinner.showDuring(SENDING, this.authManager.login(data)).then(
       () => {
+        this.dataManager.updateDeviceData();
         this.go('app.search');
       },
       (response: unknown) => {
@@ -74,6 +77,7 @@ export class LoginCtrl implements FormTrait {
     const loaded = signedIn.then(() => this.userManager.reloadCurrentUser());
     return this.spinner.showDuring(SENDING, loaded).then(
       (user) => {
+        this.dataManager.updateDeviceData();
         this.go(destinationAfterFacebook(user));
       },
       () => {
@@ -91,6 +95,7 @@ export class LoginCtrl implements FormTrait {
     return this.spinner.showDuring(SENDING, this.authManager.register(data)).then(
       () => {
         this.stateRouter.clearCache();
+        this.dataManager.updateDeviceData();
         this.go('app.profile.edit');
       },
       (response: unknown) => {

@@ -3,7 +3,10 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { LOGIN_STATE } from '../../../shell/navigation/states';
 import { Security } from '../../../account/security';
 import { UserManager } from '../../../account/user-manager';
-import type { User } from '../../../records';
+import { Chats } from '../../../matching/chats';
+import { DataManager } from '../../../matching/data-manager';
+import { Questions } from '../../../matching/questions';
+import type { ConnectionCollection, QuestionCollection, User } from '../../../records';
 import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
 import { errorText } from '../../../shell/ui/error-text';
@@ -15,13 +18,38 @@ import { SIDE_MENU_ID } from '../side-menu-id';
  */
 @Injectable()
 export class SideMenuCtrl {
+  private readonly questionsService = inject(Questions);
+
+  /** The live collections behind the badges, refilled in place by their services. */
+  readonly questions: QuestionCollection = this.questionsService.get();
   /** The current-user record, refreshed in place by every load. */
   readonly user: User = inject(UserManager).currentUser;
+  readonly connections: ConnectionCollection = inject(Chats).getConnections();
 
   private readonly security = inject(Security);
   private readonly stateRouter = inject(StateRouter);
   private readonly menu = inject(MenuController);
   private readonly log = inject(Log);
+
+  constructor() {
+    // Once per build of the menu; the badges fill in as the answers arrive.
+    inject(DataManager).loadBadgeData();
+  }
+
+  /** Questions of liked members waiting for the member's answer. */
+  questionCount(): number {
+    return this.questions.size();
+  }
+
+  /** Answers to the member's own current question, once they have been loaded. */
+  answerCount(): number {
+    return this.user.get('questions')?.get('answers')?.size() ?? 0;
+  }
+
+  /** Conversations holding messages the member has not seen. */
+  unseenChatCount(): number {
+    return this.connections.unseenCount();
+  }
 
   /** Whether the state's screen is the one on show, for highlighting its entry. */
   isOnShow(state: string): boolean {
@@ -39,6 +67,8 @@ export class SideMenuCtrl {
     this.closeMenu();
     this.stateRouter.clearCache();
     this.security.purgeIdentity();
+    // The next member must not see this one's questions waiting, nor their count.
+    this.questions.reset();
     this.go(LOGIN_STATE);
   }
 

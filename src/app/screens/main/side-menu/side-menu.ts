@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,12 +13,22 @@ import { SideMenuCtrl } from './side-menu-ctrl';
 
 addIcons({ search, people, shuffle, chatbubbles, logOut });
 
+/** The count an entry shows in its badge. */
+type BadgeKind = 'questions' | 'answers' | 'chats';
+
 /** One entry of the menu's list. */
 interface MenuEntry {
   readonly icon: string;
   readonly text: string;
   readonly note: string | null;
   readonly state: string;
+  readonly badge?: BadgeKind;
+}
+
+/** A badge: its number, and what the number means for a listener who cannot see the entry. */
+interface Badge {
+  readonly count: number;
+  readonly meaning: string;
 }
 
 const ENTRIES: readonly MenuEntry[] = [
@@ -28,9 +39,21 @@ const ENTRIES: readonly MenuEntry[] = [
     note: 'Who you want to see',
     state: 'app.profile.settings',
   },
-  { icon: 'shuffle', text: 'My Questions', note: 'Answer Now!', state: 'app.questions' },
-  { icon: 'shuffle', text: 'Answers', note: 'See who answered', state: 'app.answers' },
-  { icon: 'chatbubbles', text: 'Chat', note: null, state: 'app.chats' },
+  {
+    icon: 'shuffle',
+    text: 'My Questions',
+    note: 'Answer Now!',
+    state: 'app.questions',
+    badge: 'questions',
+  },
+  {
+    icon: 'shuffle',
+    text: 'Answers',
+    note: 'See who answered',
+    state: 'app.answers',
+    badge: 'answers',
+  },
+  { icon: 'chatbubbles', text: 'Chat', note: null, state: 'app.chats', badge: 'chats' },
 ];
 
 /**
@@ -39,7 +62,7 @@ const ENTRIES: readonly MenuEntry[] = [
  */
 @Component({
   selector: 'app-sidemenu',
-  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton],
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, IonBadge],
   providers: [SideMenuCtrl],
   styleUrl: './side-menu.scss',
   template: `
@@ -77,6 +100,12 @@ const ENTRIES: readonly MenuEntry[] = [
                 <p>{{ entry.note }}</p>
               }
             </ion-label>
+            @if (badgeOf(entry); as badge) {
+              <ion-badge slot="end" color="danger">
+                <span aria-hidden="true">{{ badge.count }}</span>
+                <span class="kesvo-visually-hidden">{{ badge.meaning }}</span>
+              </ion-badge>
+            }
           </ion-item>
         }
         <ion-item button [detail]="false" (click)="menu.logout()">
@@ -92,8 +121,31 @@ export class SideMenuView {
   protected readonly menu = inject(SideMenuCtrl);
   protected readonly entries = ENTRIES;
 
+  /** The entry's badge; none at a count of 0. */
+  protected badgeOf(entry: MenuEntry): Badge | null {
+    switch (entry.badge) {
+      case 'questions':
+        return badge(this.menu.questionCount(), 'question', 'questions', 'waiting for your answer');
+      case 'answers':
+        return badge(this.menu.answerCount(), 'answer', 'answers', 'to your question');
+      case 'chats':
+        return badge(
+          this.menu.unseenChatCount(),
+          'conversation',
+          'conversations',
+          'with unseen messages',
+        );
+      default:
+        return null;
+    }
+  }
+
   /** The address of the member's active picture; empty when they have none. */
   protected picture(): string {
     return this.app.currentUser.attributes.photo?.set?.original ?? '';
   }
+}
+
+function badge(count: number, one: string, many: string, meaning: string): Badge | null {
+  return count === 0 ? null : { count, meaning: `${count} ${count === 1 ? one : many} ${meaning}` };
 }
