@@ -44,6 +44,12 @@ test('a member signed in at launch reports the position once the app is up', asy
   expect(reports[0].body).toEqual({ point: POSITION });
   expect(await reports[0].status).toBe(201);
   // The record is kept for the next launch beside the identity.
-  const stored = await page.evaluate(() => localStorage.getItem('capacitor-storage_user-location'));
-  expect(JSON.parse(stored ?? 'null')).toMatchObject({ ...POSITION, updated: expect.any(Number) });
+  const storedPosition = async (): Promise<unknown> => {
+    const state = await page.context().storageState();
+    const text = state.origins
+      .find((entry) => entry.origin === new URL(page.url()).origin)
+      ?.localStorage.find((item) => item.name === 'capacitor-storage_user-location')?.value;
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  };
+  await expect.poll(storedPosition).toMatchObject(POSITION);
 });

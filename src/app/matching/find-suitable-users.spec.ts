@@ -28,6 +28,7 @@ describe('FindSuitableUsers', () => {
   });
 
   afterEach(() => {
+    vi.restoreAllMocks();
     server.verify();
   });
 
@@ -73,7 +74,9 @@ describe('FindSuitableUsers', () => {
     expect(JSON.stringify(answer)).toBe(sent);
   });
 
-  it('keeps one record for an id sent twice, with its last attributes', async () => {
+  it('keeps one record for an id sent twice, with the attributes that come last', async () => {
+    // A random source next to 1 picks the last place at every step: the server's order stays.
+    vi.spyOn(Math, 'random').mockReturnValue(0.999);
     const found = search.find();
     server.expectOne(`${TEST_ENDPOINT}/search/`).flush([
       { id: 4, first_name: 'Old' },
