@@ -5,6 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { Security } from '../../account/security';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
+import { DataManager } from '../../matching/data-manager';
 import { Log } from '../log';
 import { ResolveContext, StateResolveFn } from './state-definition';
 import { StateReuseStrategy } from './state-reuse-strategy';
@@ -83,6 +84,8 @@ describe('StateRouter', () => {
         { provide: STATE_TABLE, useValue: table },
         { provide: AnalyticsTracker, useValue: { trackView } },
         { provide: Log, useValue: log },
+        // The member frame's side menu loads its counts when built; not these tests' concern.
+        { provide: DataManager, useValue: { loadBadgeData: vi.fn() } },
         {
           provide: Security,
           useValue: {
