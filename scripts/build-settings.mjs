@@ -24,6 +24,8 @@ export function readBuildSettings(env = process.env, { production = true } = {})
     KESVO_ANDROID_SENDER_ID: checked(env, 'ANDROID_SENDER_ID', /^\d+$/, 'digits'),
     KESVO_ANALYTICS_PROPERTY_ID: env.ANALYTICS_PROPERTY_ID ?? '',
     KESVO_APP_DEBUG: !production,
+    // pushes from the development server, for builds that talk to a server on this machine
+    KESVO_DEV_PUSH_CHANNEL: loopback,
   };
 }
 

@@ -1,5 +1,5 @@
 import { HttpRequest } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { Api } from '../server/api';
 import { HeldRequestBuffer, LOGIN_REQUIRED_EVENT } from '../server/held-request-buffer';
 import { AnalyticsTracker } from '../shell/platform/analytics-tracker';
@@ -43,10 +43,16 @@ export class Security {
   private readonly configuration = inject(SecurityProvider);
   private readonly injector = inject(Injector);
 
-  private identity: UserIdentity | null = null;
+  private readonly identitySignal = signal<UserIdentity | null>(null);
   private started = false;
   private initialised = false;
   private userProvider: UserProvider | undefined;
+
+  /**
+   * The signed-in member's identity, a new object at every sign-in, null while nobody is signed
+   * in: what device services watch to follow sign-ins and sign-outs.
+   */
+  readonly currentIdentity: Signal<UserIdentity | null> = this.identitySignal.asReadonly();
 
   /**
    * Restores the stored identity and opens the start state, or, with nothing usable stored, purges
@@ -80,7 +86,7 @@ export class Security {
       });
     }
     const identity = new UserIdentity(data);
-    this.identity = identity;
+    this.identitySignal.set(identity);
     setTimeout(() => {
       this.reportUserId();
     }, ANALYTICS_USER_ID_DELAY_MS);
@@ -94,7 +100,7 @@ export class Security {
   /** Signs out: the identity, its stored copy and the token header go, then the login state opens. */
   purgeIdentity(): void {
     this.logger.trace('Purge identity');
-    this.identity = null;
+    this.identitySignal.set(null);
     this.store.remove(IDENTITY_STORAGE_KEY).catch(() => {
       this.logger.warn('The stored identity could not be removed');
     });
@@ -112,8 +118,9 @@ export class Security {
     }, 0);
   }
 
+  /** Reads a signal, so a computed value or effect that asks follows sign-ins and sign-outs. */
   isAuthorized(): boolean {
-    return this.identity !== null;
+    return this.identitySignal() !== null;
   }
 
   /**
@@ -121,7 +128,7 @@ export class Security {
    * "Not authorized" while nobody is signed in, and with the provider's reason when it fails.
    */
   getUser<U = unknown>(): Promise<U> {
-    const identity = this.identity;
+    const identity = this.identitySignal();
     if (identity === null) {
       // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers tell this text apart
       return Promise.reject(NOT_AUTHORIZED);
@@ -162,7 +169,7 @@ export class Security {
 
   private reportUserId(): void {
     try {
-      const userId = this.identity?.getUserId();
+      const userId = this.identitySignal()?.getUserId();
       if (userId === undefined) {
         throw new Error('No signed-in member to report');
       }

@@ -6,6 +6,7 @@ import { PlatformReady } from '../platform-ready';
 import { errorText } from '../ui/error-text';
 import { deviceSetUpStep } from './device-set-up-step';
 import { locationStep } from './location-step';
+import { pushStep } from './push-step';
 
 /**
  * The run phase of start-up, after the configuration phase, in one turn. The session opens the
@@ -23,4 +24,6 @@ export function runPhase(): void {
   inject(StateRouter);
   inject(PlatformReady).whenReady(deviceSetUpStep());
   inject(PlatformReady).whenReady(locationStep(sessionStarted));
+  // The push step, after the location step: push events, device registration, token watch.
+  pushStep();
 }

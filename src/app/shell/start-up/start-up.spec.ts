@@ -6,6 +6,7 @@ import { FacebookConnectProvider } from '../../account/facebook-connect-provider
 import { Security } from '../../account/security';
 import { LocationTracker } from '../../matching/location-tracker';
 import { SecurityProvider } from '../../account/security-provider';
+import { PushDispatcher } from '../../device/push-dispatcher';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { ANALYTICS_PROPERTY_ID } from '../kesvo-config';
 import { Log } from '../log';
@@ -36,10 +37,14 @@ describe('start-up', () => {
   let events: string[];
   let errors: string[];
   let reportReady: () => void;
+  /** Whether the stand-in push dispatcher writes its ready step into `events`. */
+  let pushRegistrationShown = false;
+  let pushDispatcherCreated = false;
 
   async function launch(device: Device, session: Session = SIGNED_OUT): Promise<void> {
     events = [];
     errors = [];
+    pushDispatcherCreated = false;
     const ready = new Promise<string>((resolve) => {
       reportReady = () => {
         events.push('platform ready');
@@ -107,6 +112,16 @@ describe('start-up', () => {
         },
         { provide: StateRouter, useValue: {} },
         {
+          provide: PushDispatcher,
+          useFactory: () => {
+            pushDispatcherCreated = true;
+            inject(PlatformReady).whenReady(() => {
+              if (pushRegistrationShown) events.push('push registration');
+            });
+            return {};
+          },
+        },
+        {
           provide: LocationTracker,
           useValue: {
             update: () => {
@@ -138,6 +153,7 @@ describe('start-up', () => {
       'init (login state secure.login, user provider set, ' +
         'permissions email user_birthday user_friends public_profile)',
     ]);
+    expect(pushDispatcherCreated).toBe(true);
   });
 
   it.each<[string, Device, string[]]>([
@@ -216,5 +232,25 @@ describe('start-up', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events).not.toContain('update position');
+  });
+
+  it('registers for pushes after the device set-up, even on a phone whose tracker fails', async () => {
+    pushRegistrationShown = true;
+    try {
+      await launch({ keyboard: 'present', statusBar: 'present', tracker: 'throws' });
+      reportReady();
+      await vi.waitFor(() => {
+        expect(events).toContain('push registration');
+      });
+      expect(events.slice(1)).toEqual([
+        'platform ready',
+        'hide accessory bar',
+        'status bar default style',
+        'start tracker UA-1',
+        'push registration',
+      ]);
+    } finally {
+      pushRegistrationShown = false;
+    }
   });
 });
