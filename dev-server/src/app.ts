@@ -18,6 +18,8 @@ import { questionRoutes } from './routes/question-routes.ts';
 import { registrationRoutes } from './routes/registration-routes.ts';
 import { searchRoutes } from './routes/search-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
+import { PushHub } from './push-hub.ts';
+import { pushRoutes } from './routes/push-routes.ts';
 import { prepareSeed } from './seed.ts';
 import type { ServerContext } from './server-context.ts';
 
@@ -42,6 +44,8 @@ export interface ServerOptions {
   readonly logLevel?: string;
   /** Origins allowed besides the standard ones (an app served on another port). */
   readonly extraOrigins?: readonly string[];
+  /** How often a quiet push stream gets a keep-alive comment. Default 15 s. */
+  readonly pushKeepAliveMs?: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo';
@@ -94,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     tokenLifetimeMs: options.tokenLifetimeMs ?? 30 * DAY_MS,
     searchRadiusKm: options.searchRadiusKm ?? 50,
     maxPhotoBytes: options.maxPhotoBytes ?? 5 * 1024 * 1024,
+    pushes: new PushHub(options.pushKeepAliveMs),
   };
 
   const logLevel = options.logLevel ?? 'off';
@@ -102,6 +107,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 1024 * 1024,
   });
   app.decorateRequest('memberId', 0);
+  app.decorate('pushes', context.pushes);
+  // Open push streams would hold the server open: they end first.
+  app.addHook('preClose', (done) => {
+    context.pushes.closeAll();
+    done();
+  });
   app.addHook('onClose', () => {
     db.close();
     if (temporary) rmSync(photoDir, { recursive: true, force: true });
@@ -153,6 +164,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     questionRoutes(members, context);
     connectionRoutes(members, context);
     endpointRoutes(members, context);
+    pushRoutes(members, context);
     done();
   });
   return app;

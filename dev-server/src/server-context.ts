@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
+import type { PushHub } from './push-hub.ts';
 import type { ViewContext } from './views.ts';
 
 /** What every route needs, fixed when the server is built. */
@@ -14,6 +15,8 @@ export interface ServerContext {
   readonly tokenLifetimeMs: number;
   readonly searchRadiusKm: number;
   readonly maxPhotoBytes: number;
+  /** The open push streams of the members. */
+  readonly pushes: PushHub;
 }
 
 // A Host header is echoed into photo addresses, so only a plain host[:port] is taken from it.

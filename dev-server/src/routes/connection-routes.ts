@@ -91,6 +91,14 @@ export function connectionRoutes(app: FastifyInstance, context: ServerContext): 
       .prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?')
       .get(messageId);
     if (!row) throw new Error('The message was not stored');
+    const otherId =
+      connection.low_user_id === request.memberId
+        ? connection.high_user_id
+        : connection.low_user_id;
+    context.pushes.send(otherId, {
+      type: 'message',
+      meta: { id: row.id, connection: { id: connection.id } },
+    });
     reply.code(201);
     return messageView(viewOf(context, request), row);
   });

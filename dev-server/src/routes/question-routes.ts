@@ -26,8 +26,18 @@ export function questionRoutes(app: FastifyInstance, context: ServerContext): vo
     const created = db
       .prepare('INSERT INTO questions (user_id, question, created_at) VALUES (?, ?, ?)')
       .run(request.memberId, text, nowText(context));
+    const question = questionById(Number(created.lastInsertRowid));
+    // A new question is the author's current one, which every member who liked them may answer.
+    const likers = db
+      .prepare<[number], { sender_id: number }>(
+        'SELECT sender_id FROM likes WHERE recipient_id = ?',
+      )
+      .all(request.memberId);
+    for (const { sender_id: likerId } of likers) {
+      context.pushes.send(likerId, { type: 'question', meta: { id: question.id } });
+    }
     reply.code(201);
-    return questionView(viewOf(context, request), questionById(Number(created.lastInsertRowid)));
+    return questionView(viewOf(context, request), question);
   });
 
   // "?available": the questions the member may answer; without it, the member's own.
@@ -68,6 +78,17 @@ export function questionRoutes(app: FastifyInstance, context: ServerContext): vo
       .prepare<[number], AnswerRow>('SELECT * FROM answers WHERE id = ?')
       .get(Number(created.lastInsertRowid));
     if (!row) throw new Error('The answer was not stored');
+    // The author hears of the answers their answer list shows: to their current question, from
+    // members they liked.
+    const current = db
+      .prepare<[number], { id: number }>('SELECT MAX(id) AS id FROM questions WHERE user_id = ?')
+      .get(question.user_id);
+    if (current?.id === question.id && hasLiked(db, question.user_id, request.memberId)) {
+      context.pushes.send(question.user_id, {
+        type: 'answer',
+        meta: { id: row.id, question: { id: question.id } },
+      });
+    }
     reply.code(201);
     return answerView(viewOf(context, request), row);
   });
