@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoIdentity } from './support/dev-server';
 import { button, field, screenTitle, screenshot, visible } from './support/screens';
-import { exchangesOf, recordServerTraffic } from './support/server-traffic';
+import { exchangesOf, recordServerTraffic, serverSettled } from './support/server-traffic';
 import { storeIdentityBeforeLaunch, storedIdentityText } from './support/stored-identity';
 
 test.describe('launch', () => {
@@ -39,7 +39,7 @@ test.describe('launch', () => {
     await expect(page).toHaveURL(/\/search$/);
     await expect(screenTitle(page, 'Search')).toBeVisible();
     await expect(button(page, 'menu')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await serverSettled(traffic);
     const loads = exchangesOf(traffic, 'GET', '/users/me');
     expect(loads).toHaveLength(1);
     expect(loads[0].status).toBe(200);
@@ -72,7 +72,7 @@ test.describe('launch', () => {
 
     await expect(page).toHaveURL(/\/search$/);
     await expect(visible(page.locator('ion-title'))).toHaveText('Search');
-    await page.waitForLoadState('networkidle');
+    await serverSettled(traffic);
     // The held load, sent again with the new token, and the search's own entry, which finds no
     // member loaded yet: without the replay there would be only the second.
     const afterSignIn = exchangesOf(traffic, 'GET', '/users/me').slice(1);
