@@ -7,12 +7,7 @@ import { TEST_ENDPOINT } from '../testing/test-config';
 import { EventBus } from '../shell/event-bus';
 import { Log } from '../shell/log';
 import { DEVICE_PLATFORM, DevicePlatformName } from '../shell/platform/device-platform';
-import {
-  DEV_PUSH_FETCH,
-  DevPushChannel,
-  FIRST_RETRY_MS,
-  LONGEST_RETRY_MS,
-} from './dev-push-channel';
+import { DevPushChannel, FIRST_RETRY_MS, LONGEST_RETRY_MS } from './dev-push-channel';
 
 /** One request of the channel, answered when and how the test says. */
 interface Connection {
@@ -75,12 +70,12 @@ describe('DevPushChannel', () => {
           },
         });
       });
+    vi.stubGlobal('fetch', fakeFetch);
     TestBed.configureTestingModule({
       providers: [
         provideServerTesting(),
         { provide: DEVICE_PLATFORM, useValue: platform },
         { provide: Security, useValue: { currentIdentity: identity } },
-        { provide: DEV_PUSH_FETCH, useValue: fakeFetch },
         { provide: Log, useValue: { debug: vi.fn(), warn: vi.fn(), error: vi.fn() } },
       ],
     });
@@ -109,6 +104,7 @@ describe('DevPushChannel', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
   it("reads nothing while nobody is signed in, then the member's stream, the token in a header", async () => {

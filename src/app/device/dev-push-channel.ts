@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, effect, inject } from '@angular/core';
+import { Injectable, NgZone, effect, inject } from '@angular/core';
 import { Security } from '../account/security';
 import { EventBus } from '../shell/event-bus';
 import { KESVO_CONFIG } from '../shell/kesvo-config';
@@ -16,12 +16,6 @@ import { isRecord } from './dispatched-notification';
 /** The development server's stream of pushes for the member whose token is sent. */
 export const DEV_PUSHES_PATH = '/dev/pushes';
 
-/** The function the channel fetches with; tests put a fake in its place. */
-export const DEV_PUSH_FETCH = new InjectionToken<typeof fetch>('DevPushFetch', {
-  providedIn: 'root',
-  factory: () => globalThis.fetch.bind(globalThis),
-});
-
 export const FIRST_RETRY_MS = 1000;
 export const LONGEST_RETRY_MS = 30_000;
 
@@ -38,7 +32,6 @@ export class DevPushChannel {
   private readonly security = inject(Security);
   private readonly events = inject(EventBus);
   private readonly safeApply = inject(SafeApply);
-  private readonly fetch = inject(DEV_PUSH_FETCH);
   private readonly zone = inject(NgZone);
   private readonly log = inject(Log);
   private readonly url = inject(KESVO_CONFIG).server.endpoint + DEV_PUSHES_PATH;
@@ -70,7 +63,7 @@ export class DevPushChannel {
     const stopped = () => stop.aborted;
     while (!stopped()) {
       try {
-        const response = await this.fetch(this.url, {
+        const response = await fetch(this.url, {
           headers: { Authorization: token, Accept: 'text/event-stream' },
           cache: 'no-store',
           signal: stop,

@@ -4,7 +4,6 @@ declare const KESVO_SERVER_ENDPOINT: string | undefined;
 declare const KESVO_ANDROID_SENDER_ID: string | undefined;
 declare const KESVO_ANALYTICS_PROPERTY_ID: string | undefined;
 declare const KESVO_APP_DEBUG: boolean | undefined;
-declare const KESVO_DEV_PUSH_CHANNEL: boolean | undefined;
 
 /** The deployment settings, fixed when the app is built; nothing reads them at run time. */
 export interface BuildSettings {
@@ -24,10 +23,3 @@ export const BUILD_SETTINGS: BuildSettings = {
     typeof KESVO_ANALYTICS_PROPERTY_ID === 'string' ? KESVO_ANALYTICS_PROPERTY_ID : '',
   appDebug: typeof KESVO_APP_DEBUG === 'boolean' ? KESVO_APP_DEBUG : false,
 };
-
-/**
- * Whether the build reads pushes from the development server (a build for a loopback endpoint).
- * A constant of the build, so that every other build leaves the channel's code out entirely.
- */
-export const DEV_PUSH_CHANNEL: boolean =
-  typeof KESVO_DEV_PUSH_CHANNEL === 'boolean' && KESVO_DEV_PUSH_CHANNEL;

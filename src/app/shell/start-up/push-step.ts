@@ -1,7 +1,12 @@
-import { inject } from '@angular/core';
-import { DevPushChannel } from '../../device/dev-push-channel';
+import { Injector, inject } from '@angular/core';
 import { PushDispatcher } from '../../device/push-dispatcher';
-import { DEV_PUSH_CHANNEL } from '../build-settings';
+import { Log } from '../log';
+import { errorText } from '../ui/error-text';
+
+// Replaced at build time by scripts/build.mjs: true in builds for a loopback endpoint. Read here,
+// where it decides, as a literal the minifier can fold, so that every other build drops the
+// loading of the development channel and with it the channel's code. Absent in unit tests.
+declare const KESVO_DEV_PUSH_CHANNEL: boolean | undefined;
 
 /**
  * The push step of the run phase. Creating the dispatcher subscribes it to push events, installs
@@ -11,7 +16,13 @@ import { DEV_PUSH_CHANNEL } from '../build-settings';
  */
 export function pushStep(): void {
   inject(PushDispatcher);
-  if (DEV_PUSH_CHANNEL) {
-    inject(DevPushChannel);
+  if (typeof KESVO_DEV_PUSH_CHANNEL === 'boolean' && KESVO_DEV_PUSH_CHANNEL) {
+    const injector = inject(Injector);
+    const log = inject(Log);
+    import('../../device/dev-push-channel')
+      .then(({ DevPushChannel }) => injector.get(DevPushChannel))
+      .catch((error: unknown) => {
+        log.error(`The development push channel could not start: ${errorText(error)}`);
+      });
   }
 }
