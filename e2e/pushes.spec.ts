@@ -1,0 +1,120 @@
+import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import { DEMO, SERVER_URL, demoIdentity, type Identity } from './support/dev-server';
+import { button, openSideMenu, screenTitle, screenshot, signIn, visible } from './support/screens';
+
+const MEMBER_1 = { email: 'member01@kesvo.test', password: DEMO.password } as const;
+
+interface PushStream {
+  readonly requestId: string;
+  readonly url: string;
+  readonly authorization: string | undefined;
+  /** Every piece of the answer body the browser received so far, as text. */
+  text: string;
+  ended: boolean;
+}
+
+/**
+ * Watches the page's streams from "/dev/pushes" through the browser's own network log, which also
+ * shows the pieces of an answer that has not ended.
+ */
+async function watchPushStreams(page: Page): Promise<{ streams: PushStream[]; cdp: CDPSession }> {
+  const cdp = await page.context().newCDPSession(page);
+  const streams: PushStream[] = [];
+  const byId = new Map<string, PushStream>();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (!request.url.startsWith(`${SERVER_URL}/dev/pushes`) || request.method !== 'GET') return;
+    const headers = request.headers as Record<string, string>;
+    const stream: PushStream = {
+      requestId,
+      url: request.url,
+      authorization: headers['Authorization'] ?? headers['authorization'],
+      text: '',
+      ended: false,
+    };
+    byId.set(requestId, stream);
+    streams.push(stream);
+  });
+  cdp.on('Network.responseReceived', ({ requestId }) => {
+    if (byId.has(requestId)) {
+      cdp.send('Network.streamResourceContent', { requestId }).then(
+        ({ bufferedData }) => {
+          const stream = byId.get(requestId);
+          if (stream) stream.text = Buffer.from(bufferedData, 'base64').toString() + stream.text;
+        },
+        () => undefined,
+      );
+    }
+  });
+  cdp.on('Network.dataReceived', ({ requestId, data }) => {
+    const stream = byId.get(requestId);
+    if (stream && data) stream.text += Buffer.from(data, 'base64').toString();
+  });
+  for (const event of ['Network.loadingFinished', 'Network.loadingFailed'] as const) {
+    cdp.on(event, ({ requestId }: { requestId: string }) => {
+      const stream = byId.get(requestId);
+      if (stream) stream.ended = true;
+    });
+  }
+  await cdp.send('Network.enable');
+  return { streams, cdp };
+}
+
+/** Member 1 writes to the demo account in their conversation, over the server's API. */
+async function messageFromMember1(
+  request: APIRequestContext,
+  demo: Identity,
+): Promise<{ messageId: number; connectionId: number }> {
+  const signIn = await request.post(`${SERVER_URL}/auth/`, { data: MEMBER_1 });
+  const member = (await signIn.json()) as Identity;
+  const headers = { Authorization: member.token };
+  const connection = await request.post(`${SERVER_URL}/connections/`, {
+    headers,
+    data: { user: demo.user_id },
+  });
+  const connectionId = ((await connection.json()) as { id: number }).id;
+  const message = await request.post(`${SERVER_URL}/connections/${connectionId}/messages/`, {
+    headers,
+    data: { body: `Hello from the browser test, ${Date.now()}` },
+  });
+  expect(message.status()).toBe(201);
+  return { messageId: ((await message.json()) as { id: number }).id, connectionId };
+}
+
+test('a message from another member reaches the signed-in browser as a push, until sign-out', async ({
+  page,
+  request,
+}) => {
+  const { streams } = await watchPushStreams(page);
+  await page.goto('/');
+  await expect(visible(page.getByLabel('Email', { exact: true }))).toBeVisible();
+  // Nobody is signed in: nothing is read.
+  expect(streams).toEqual([]);
+
+  await signIn(page);
+  await expect(screenTitle(page, 'Search')).toBeVisible();
+  await expect
+    .poll(() => streams.find((stream) => stream.text.includes(': connected')))
+    .toBeTruthy();
+  const stream = streams[0];
+  // The token travels in the header only.
+  expect(stream.authorization).toMatch(/^[\w-]{20,}$/);
+  expect(stream.url).toBe(`${SERVER_URL}/dev/pushes`);
+
+  const demo = await demoIdentity(request);
+  const { messageId, connectionId } = await messageFromMember1(request, demo);
+  await expect
+    .poll(() => stream.text)
+    .toContain(
+      `data: ${JSON.stringify({ type: 'message', meta: { id: messageId, connection: { id: connectionId } } })}`,
+    );
+  await screenshot(page, 'push-received-on-search');
+
+  const menu = await openSideMenu(page);
+  await visible(menu.getByText('Sign Out', { exact: true })).click();
+  await expect(button(page, 'Login')).toBeVisible();
+  await expect.poll(() => stream.ended).toBe(true);
+  // Signed out, the channel stays closed: no new stream while a retry would have come.
+  await page.waitForTimeout(2500);
+  expect(streams.filter((each) => !each.ended)).toEqual([]);
+  expect(streams).toHaveLength(1);
+});
