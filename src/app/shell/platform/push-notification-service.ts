@@ -80,10 +80,6 @@ export class PushNotificationService {
   private listening: Promise<void> | undefined;
   private pending: PendingRegistration | undefined;
 
-  get isPresent(): boolean {
-    return this.plugin !== null;
-  }
-
   /**
    * Registers with what the platform asks for: this plugin takes alert, badge and sound from the
    * app's Capacitor configuration and the Android sender from the app's Firebase file, so the
