@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken, computed, inject } from '@angular/core';
 import { TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
 import { Api } from '../server/api';
 import { ApiResponse } from '../server/api-response';
@@ -246,6 +246,21 @@ describe('Security', () => {
       expect(navigations).toEqual(['secure.login']);
     }));
   });
+
+  it('lets computed values follow sign-ins and sign-outs, with a new identity at each sign-in', fakeAsync(() => {
+    init();
+    const seen = computed(() => [security.isAuthorized(), security.currentIdentity()?.getToken()]);
+    expect(seen()).toEqual([false, undefined]);
+    security.setIdentity(IDENTITY_A);
+    expect(seen()).toEqual([true, 'SECRET-TOKEN-A']);
+    const first = security.currentIdentity();
+    security.setIdentity(IDENTITY_A_AGAIN);
+    expect(security.currentIdentity()).not.toBe(first);
+    expect(seen()).toEqual([true, 'SECRET-TOKEN-A2']);
+    security.purgeIdentity();
+    expect(seen()).toEqual([false, undefined]);
+    tick(1000);
+  }));
 
   describe('getUser', () => {
     it('asks a provider built by a factory, with its dependencies, for the member', fakeAsync(() => {
