@@ -118,3 +118,57 @@ test('a message from another member reaches the signed-in browser as a push, unt
   expect(streams.filter((each) => !each.ended)).toEqual([]);
   expect(streams).toHaveLength(1);
 });
+
+test('a message pushed while the member is on another screen refreshes the "Chat" count without a reload', async ({
+  page,
+  request,
+}) => {
+  const demo = await demoIdentity(request);
+  const asDemo = { Authorization: demo.token };
+  // The conversation with member 1 starts seen, so that its next message adds one to the count.
+  const member1 = (await (
+    await request.post(`${SERVER_URL}/auth/`, { data: MEMBER_1 })
+  ).json()) as Identity;
+  const conversation = (await (
+    await request.post(`${SERVER_URL}/connections/`, {
+      headers: { Authorization: member1.token },
+      data: { user: demo.user_id },
+    })
+  ).json()) as { id: number };
+  const seen = await request.put(`${SERVER_URL}/connections/${conversation.id}`, {
+    headers: asDemo,
+    data: { seen: true },
+  });
+  expect(seen.ok()).toBe(true);
+  const connections = (await (
+    await request.get(`${SERVER_URL}/connections/`, { headers: asDemo })
+  ).json()) as { has_new: boolean }[];
+  const unseen = connections.filter((connection) => connection.has_new).length;
+
+  const { streams } = await watchPushStreams(page);
+  await page.goto('/');
+  await signIn(page);
+  await expect(screenTitle(page, 'Search')).toBeVisible();
+  await expect.poll(() => streams.some((stream) => stream.text.includes(': connected'))).toBe(true);
+  const menu = await openSideMenu(page);
+  const chatCount = visible(menu.locator('ion-item', { hasText: 'Chat' }).locator('ion-badge'));
+  if (unseen === 0) {
+    await expect(chatCount).toHaveCount(0);
+  } else {
+    await expect(chatCount.locator('[aria-hidden="true"]')).toHaveText(String(unseen));
+  }
+  // Kept only as long as the page is not loaded again.
+  await page.evaluate(() => {
+    (globalThis as unknown as { stillTheSamePage: boolean }).stillTheSamePage = true;
+  });
+
+  await messageFromMember1(request, demo);
+  await expect(chatCount.locator('[aria-hidden="true"]')).toHaveText(String(unseen + 1));
+  await expect(screenTitle(page, 'Search')).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (globalThis as unknown as { stillTheSamePage?: boolean }).stillTheSamePage,
+    ),
+  ).toBe(true);
+  await screenshot(page, 'push-chat-count');
+});
