@@ -23,6 +23,14 @@ export interface QuestionHolder {
 }
 
 /**
+ * How a picture upload went: stored (with the member loaded again, or undefined when that load
+ * failed), or not stored, with the reason (an API response or the file system's error).
+ */
+export type PhotoUploadOutcome =
+  | { readonly uploaded: true; readonly user: User | undefined }
+  | { readonly uploaded: false; readonly reason: unknown };
+
+/**
  * The signed-in member's own record and every request on the member's own account.
  * `currentUser` is created once and only ever updated in place, so every screen that holds it
  * shows the latest load; a failed request leaves it as it was.
@@ -100,13 +108,30 @@ export class UserManager {
    * data either way, so a failure only leaves a debug line with its reason.
    */
   uploadPhoto(fileUri: string): Promise<User | undefined> {
-    return this.api
-      .upload(PATHS.myPhotos, fileUri)
-      .then(() => this.reloadCurrentUser())
-      .catch((reason: unknown) => {
+    return this.tryUploadPhoto(fileUri).then((outcome) =>
+      outcome.uploaded ? outcome.user : undefined,
+    );
+  }
+
+  /**
+   * The upload of `uploadPhoto`, telling how it went: the profile form says when the server
+   * refused the picture, where `uploadPhoto`'s own promise cannot. Never rejects.
+   */
+  tryUploadPhoto(fileUri: string): Promise<PhotoUploadOutcome> {
+    return this.api.upload(PATHS.myPhotos, fileUri).then(
+      () =>
+        this.reloadCurrentUser().then(
+          (user): PhotoUploadOutcome => ({ uploaded: true, user }),
+          (reason: unknown): PhotoUploadOutcome => {
+            this.logger.debug('Photo upload failed', reason);
+            return { uploaded: true, user: undefined };
+          },
+        ),
+      (reason: unknown): PhotoUploadOutcome => {
         this.logger.debug('Photo upload failed', reason);
-        return undefined;
-      });
+        return { uploaded: false, reason };
+      },
+    );
   }
 
   removePhoto(photoId: number): Promise<ApiResponse> {
