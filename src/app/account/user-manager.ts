@@ -17,6 +17,9 @@ import { Log } from '../shell/log';
 /** What `getUser` rejects with when it is given no member id. */
 export const USER_ID_REQUIRED = 'Please provide user id';
 
+/** One of the member's photos, as the server lists it (each with its `id`). */
+export type MemberPhoto = WirePhoto;
+
 /** Whatever carries the member's question text; the profile screens pass their form model. */
 export interface QuestionHolder {
   readonly question?: string | null;
