@@ -6,6 +6,7 @@ import {
   CameraSettings,
 } from '../shell/platform/camera-interface';
 import { SafeApply } from '../shell/ui/safe-apply';
+import { settle } from '../testing/settle';
 import { CAMERA_NOT_AVAILABLE, Camera } from './camera';
 import { SelectPhoto } from './select-photo';
 import { TakePhoto } from './take-photo';
@@ -50,12 +51,6 @@ const DEFAULTS = {
   destinationType: 'file-uri',
   encodingType: 'jpeg',
 };
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-  }
-}
 
 describe('Camera', () => {
   let picker: FakePicker;
@@ -156,7 +151,7 @@ describe('the picker behaviours', () => {
       expect(picker.opened.map((settings) => settings.sourceType)).toEqual([source]);
 
       picker.deliver('blob:http://localhost/7');
-      await flush();
+      await settle();
 
       expect(host.picked).toEqual([`${id} blob:http://localhost/7`]);
     },
@@ -166,7 +161,7 @@ describe('the picker behaviours', () => {
     const host = tap('library');
 
     picker.fail(new Error('User cancelled photos app'));
-    await flush();
+    await settle();
 
     expect(host.picked).toEqual([]);
   });
@@ -174,7 +169,7 @@ describe('the picker behaviours', () => {
   it('calls nothing without a camera interface', async () => {
     TestBed.overrideProvider(CAMERA_INTERFACE, { useValue: null });
     const host = tap('camera');
-    await flush();
+    await settle();
 
     expect(host.picked).toEqual([]);
   });

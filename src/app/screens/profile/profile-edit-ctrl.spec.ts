@@ -6,6 +6,7 @@ import { Log } from '../../shell/log';
 import { StateRouter } from '../../shell/navigation/state-router';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
 import { Notifications } from '../../shell/ui/notifications';
+import { settle } from '../../testing/settle';
 import { ProfileEditCtrl } from './profile-edit-ctrl';
 import { UPLOAD_FAILED } from './upload-failure-text';
 
@@ -13,12 +14,6 @@ import { UPLOAD_FAILED } from './upload-failure-text';
 function rejected(reason?: unknown): Promise<never> {
   // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- see above
   return Promise.reject(reason);
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await Promise.resolve();
-  }
 }
 
 const PHOTOS: MemberPhoto[] = [
