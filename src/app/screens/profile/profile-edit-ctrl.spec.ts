@@ -132,7 +132,7 @@ describe('ProfileEditCtrl', () => {
       const ctrl = TestBed.inject(ProfileEditCtrl);
       expect(steps).toEqual(['getPhotos me', 'overlay Loading...']);
       await settle();
-      expect(ctrl.photos).toBe(PHOTOS);
+      expect(ctrl.photos).toEqual(PHOTOS);
       expect(ctrl.selectedPhoto).toEqual({});
       expect(ctrl.hasSelectedPhoto()).toBe(false);
     });
@@ -141,6 +141,15 @@ describe('ProfileEditCtrl', () => {
       userManager.getPhotos.mockImplementation(() => rejected({ status: 500 }));
       const ctrl = await built();
       expect(ctrl.photos).toEqual([]);
+    });
+
+    it.each([
+      ['a body that is no list', { photos: 'none' }, []],
+      ['entries that are no photo objects', [null, 'a.jpg', 3, PHOTOS[0]], [PHOTOS[0]]],
+    ])('keeps only photo objects from %s', async (_name, answer, kept) => {
+      userManager.getPhotos.mockImplementation(() => Promise.resolve(answer));
+      const ctrl = await built();
+      expect(ctrl.photos).toEqual(kept);
     });
 
     it('edits a clone with its own copy of the criteria, apart from the current member', async () => {

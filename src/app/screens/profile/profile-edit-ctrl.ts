@@ -160,7 +160,8 @@ export class ProfileEditCtrl {
   private loadPhotos(): Promise<void> {
     return this.spinner.showDuring('Loading...', this.userManager.getPhotos('me')).then(
       (photos) => {
-        this.photos = Array.isArray(photos) ? photos : [];
+        // Server data: an entry that is no photo object would break the gallery, so it is left out.
+        this.photos = Array.isArray(photos) ? photos.filter((photo) => isAttributeMap(photo)) : [];
       },
       () => {
         // A failed load leaves the photos as they were, and says nothing.
