@@ -172,7 +172,9 @@ test.describe('profile', () => {
       const newPhoto = visible(page.getByRole('button', { name: new RegExp(`^${name}(,|$)`) }));
       const oldest = visible(page.getByRole('button', { name: /^Photo 1(,|$)/ }));
 
-      await newPhoto.click();
+      // Each photo is a button: the keyboard selects it as a tap does.
+      await newPhoto.focus();
+      await page.keyboard.press('Enter');
       await expect(newPhoto).toHaveAttribute('aria-pressed', 'true');
       await expect(
         page.getByText(new RegExp(`^${name}(, main picture)? selected$`)),
@@ -182,7 +184,7 @@ test.describe('profile', () => {
       await screenshot(page, 'profile-gallery-selected');
 
       // Tapped again, the selection goes, and with it the flag and the bin.
-      await newPhoto.click();
+      await page.keyboard.press('Space');
       await expect(newPhoto).toHaveAttribute('aria-pressed', 'false');
       await expect(button(page, 'Remove photo')).toHaveCount(0);
 
