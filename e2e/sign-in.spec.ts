@@ -99,7 +99,9 @@ test.describe('sign-in screens', () => {
 
   test('a registration lands on the profile form', async ({ page }) => {
     await button(page, "Don't have an account?").click();
-    // The sign-in screen stays in the page, hidden once the register screen has slid in.
+    // The sign-in screen stays in the page, hidden once the register screen has slid in; until
+    // then both screens' fields show.
+    await expect(visible(page.locator('app-login'))).toHaveCount(0);
     await expect(field(page, 'Email')).toHaveCount(1);
     await field(page, 'First Name').fill('Ada');
     await field(page, 'Last Name').fill('Newcomer');

@@ -296,6 +296,35 @@ describe('UserManager', () => {
     });
   });
 
+  describe('tryUploadPhoto', () => {
+    it.each([
+      ['stored and loaded again', 200, 200, { uploaded: true, user: 'member' }],
+      ['stored, the reload failing', 200, 500, { uploaded: true, user: undefined }],
+      ['refused', 413, null, { uploaded: false, reason: 413 }],
+    ] as const)('tells a picture %s apart', async (_name, postStatus, reloadStatus, expected) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const outcome = manager.tryUploadPhoto('blob:http://localhost/1');
+      await answer('POST', `${TEST_ENDPOINT}/users/me/photos/`, { message: 'too big' }, postStatus);
+      if (reloadStatus !== null) {
+        await answer('GET', ME, reloadStatus === 200 ? MEMBER : '', reloadStatus);
+      } else {
+        server.expectNone(ME);
+      }
+      const result = await outcome;
+      if (expected.uploaded) {
+        expect(result).toEqual({
+          uploaded: true,
+          user: expected.user === 'member' ? manager.currentUser : undefined,
+        });
+      } else {
+        expect(result).toEqual({
+          uploaded: false,
+          reason: expect.objectContaining({ status: 413, data: { message: 'too big' } }),
+        });
+      }
+    });
+  });
+
   describe('photos and other members', () => {
     it('getPhotos gives the list exactly as the server sent it', async () => {
       const photos = [{ id: 3, set: { original: 'a.jpg' }, extra: true }, { id: 4 }];

@@ -17,10 +17,21 @@ import { Log } from '../shell/log';
 /** What `getUser` rejects with when it is given no member id. */
 export const USER_ID_REQUIRED = 'Please provide user id';
 
+/** One of the member's photos, as the server lists it (each with its `id`). */
+export type MemberPhoto = WirePhoto;
+
 /** Whatever carries the member's question text; the profile screens pass their form model. */
 export interface QuestionHolder {
   readonly question?: string | null;
 }
+
+/**
+ * How a picture upload went: stored (with the member loaded again, or undefined when that load
+ * failed), or not stored, with the reason (an API response or the file system's error).
+ */
+export type PhotoUploadOutcome =
+  | { readonly uploaded: true; readonly user: User | undefined }
+  | { readonly uploaded: false; readonly reason: unknown };
 
 /**
  * The signed-in member's own record and every request on the member's own account.
@@ -100,13 +111,30 @@ export class UserManager {
    * data either way, so a failure only leaves a debug line with its reason.
    */
   uploadPhoto(fileUri: string): Promise<User | undefined> {
-    return this.api
-      .upload(PATHS.myPhotos, fileUri)
-      .then(() => this.reloadCurrentUser())
-      .catch((reason: unknown) => {
+    return this.tryUploadPhoto(fileUri).then((outcome) =>
+      outcome.uploaded ? outcome.user : undefined,
+    );
+  }
+
+  /**
+   * The upload of `uploadPhoto`, telling how it went: the profile form says when the server
+   * refused the picture, where `uploadPhoto`'s own promise cannot. Never rejects.
+   */
+  tryUploadPhoto(fileUri: string): Promise<PhotoUploadOutcome> {
+    return this.api.upload(PATHS.myPhotos, fileUri).then(
+      () =>
+        this.reloadCurrentUser().then(
+          (user): PhotoUploadOutcome => ({ uploaded: true, user }),
+          (reason: unknown): PhotoUploadOutcome => {
+            this.logger.debug('Photo upload failed', reason);
+            return { uploaded: true, user: undefined };
+          },
+        ),
+      (reason: unknown): PhotoUploadOutcome => {
         this.logger.debug('Photo upload failed', reason);
-        return undefined;
-      });
+        return { uploaded: false, reason };
+      },
+    );
   }
 
   removePhoto(photoId: number): Promise<ApiResponse> {

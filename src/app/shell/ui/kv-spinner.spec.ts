@@ -93,6 +93,28 @@ describe('KvSpinner', () => {
     void sending;
   });
 
+  it('makes the next overlay only once the one taken down has gone', async () => {
+    let left!: () => void;
+    spinner.show('Uploading...');
+    await onShow();
+    overlays[0].dismiss.mockImplementation(() => {
+      overlays[0].dismissed = true;
+      return new Promise<boolean>((resolve) => {
+        left = () => {
+          resolve(true);
+        };
+      });
+    });
+    spinner.hide();
+    spinner.show('Loading...');
+    await onShow();
+    expect(overlays).toHaveLength(1);
+
+    left();
+    expect(await onShow()).toBe('Loading...');
+    expect(overlays).toHaveLength(2);
+  });
+
   it('passes a rejection on unchanged once the overlay is down', async () => {
     const reason = { status: 500 };
     // A failed request rejects with its API response, which is no Error.

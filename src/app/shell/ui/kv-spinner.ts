@@ -20,6 +20,8 @@ export class KvSpinner {
   private overlay: HTMLIonLoadingElement | null = null;
   private creating = false;
   private wanted = false;
+  /** The leave of the overlay last taken down, until it has ended. */
+  private leaving: Promise<unknown> | null = null;
 
   show(text: string): void {
     this.shown = true;
@@ -71,8 +73,10 @@ export class KvSpinner {
       return;
     }
     this.creating = true;
-    this.loadingController
-      .create({ message: text })
+    // The platform hides the screens from assistive technology while an overlay is up, and an
+    // overlay that goes while another comes leaves them hidden for good: the next one waits.
+    (this.leaving ?? Promise.resolve())
+      .then(() => this.loadingController.create({ message: text }))
       .then((overlay) => {
         this.creating = false;
         if (!this.wanted) {
@@ -93,9 +97,18 @@ export class KvSpinner {
     this.wanted = false;
     const overlay = this.overlay;
     this.overlay = null;
+    if (overlay === null) {
+      return;
+    }
     // The overlay waits for its own presentation to finish before it goes.
-    overlay?.dismiss().catch((error: unknown) => {
+    const leaving = overlay.dismiss().catch((error: unknown) => {
       this.log.error('The busy overlay could not be taken down', error);
+    });
+    this.leaving = leaving;
+    void leaving.finally(() => {
+      if (this.leaving === leaving) {
+        this.leaving = null;
+      }
     });
   }
 }

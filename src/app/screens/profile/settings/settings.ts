@@ -1,17 +1,108 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FrameNavBar } from '../../main/frame-nav-bar';
+import { ProfileEditCtrl } from '../profile-edit-ctrl';
 
-/** The layout "/views/profile/settings"; its screen has not been built yet, so it shows only its title. */
+/**
+ * The layout "/views/profile/settings": the search criteria of the working copy and the member's
+ * current question. "Done" saves both.
+ */
 @Component({
   selector: 'app-profile-settings',
-  imports: [IonHeader, FrameNavBar, IonContent],
+  imports: [
+    FormsModule,
+    FrameNavBar,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
+  providers: [ProfileEditCtrl],
+  styleUrl: './settings.scss',
   template: `
     <ion-header>
       <app-frame-nav-bar title="Search Criteria" />
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <h2 class="kesvo-heading">Who are you looking for?</h2>
+      <ion-list lines="full">
+        <ion-item>
+          <ion-input
+            type="number"
+            inputmode="numeric"
+            label="Age From"
+            labelPlacement="stacked"
+            [min]="0"
+            [(ngModel)]="profile.settings.age_from"
+          />
+        </ion-item>
+        <ion-item>
+          <ion-input
+            type="number"
+            inputmode="numeric"
+            label="Age To"
+            labelPlacement="stacked"
+            [min]="0"
+            [(ngModel)]="profile.settings.age_to"
+          />
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Gender"
+            labelPlacement="stacked"
+            interface="popover"
+            [(ngModel)]="profile.settings.gender"
+          >
+            <ion-select-option value=""></ion-select-option>
+            <ion-select-option value="Male">Male</ion-select-option>
+            <ion-select-option value="Female">Female</ion-select-option>
+          </ion-select>
+        </ion-item>
+      </ion-list>
+      <h2 class="kesvo-heading">Your current question</h2>
+      <p class="kesvo-help">Please ask a question for those who likes you</p>
+      <ion-list lines="full">
+        <ion-item>
+          <ion-textarea
+            label="Write your question"
+            labelPlacement="stacked"
+            [autoGrow]="true"
+            [rows]="questionRows()"
+            [(ngModel)]="profile.question.question"
+          />
+        </ion-item>
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" (click)="profile.save(profile.user)">Done</ion-button>
+      </ion-toolbar>
+    </ion-footer>
   `,
 })
-export class ProfileSettingsView {}
+export class ProfileSettingsView {
+  protected readonly profile = inject(ProfileEditCtrl);
+
+  /** The question field keeps one empty line ahead of its text. */
+  protected questionRows(): number {
+    return this.profile.question.question.split('\n').length + 1;
+  }
+}
