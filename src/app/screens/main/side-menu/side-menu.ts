@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, logOut, people, search, shuffle } from 'ionicons/icons';
 import { AppCtrl } from '../app-ctrl';
 import { SideMenuCtrl } from './side-menu-ctrl';
+import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
 
 addIcons({ search, people, shuffle, chatbubbles, logOut });
 
@@ -140,9 +141,9 @@ export class SideMenuView {
     }
   }
 
-  /** The address of the member's active picture; empty when they have none. */
-  protected picture(): string {
-    return this.app.currentUser.attributes.photo?.set?.original ?? '';
+  /** The address of the member's active picture; null when they have none or it may not load. */
+  protected picture(): string | null {
+    return safePhotoUrl(this.app.currentUser.attributes.photo?.set?.original);
   }
 }
 
