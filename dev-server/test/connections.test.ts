@@ -82,11 +82,12 @@ void describe('messages', () => {
     assert.deepEqual(
       messages.body.map((m) => [m.body, m.user.id]),
       [
-        ['Hello there', a.id],
         ['Hi!', b.id],
+        ['Hello there', a.id],
       ],
     );
-    assert.ok((messages.body[0]?.id ?? 0) < (messages.body[1]?.id ?? 0));
+    // Newest first.
+    assert.ok((messages.body[0]?.id ?? 0) > (messages.body[1]?.id ?? 0));
     assert.equal((await list(a))[0]?.has_new, true);
   });
 

@@ -96,7 +96,8 @@ void describe('a new database gets the demo data', () => {
         },
       );
       assert.ok(messages.body.length > 0);
-      assert.equal(messages.body.at(-1)?.body, first.last_message);
+      // Newest first: the last message opens the list.
+      assert.equal(messages.body[0]?.body, first.last_message);
     });
   });
 

@@ -60,11 +60,14 @@ export function connectionRoutes(app: FastifyInstance, context: ServerContext): 
     return connectionView(viewOf(context, request), row);
   });
 
+  // Newest first: the app shows them in this order, with the message just sent on top.
   app.get<{ Params: { id: string } }>('/connections/:id/messages/', (request) => {
     const connection = ownConnection(pathId(request.params.id), request.memberId);
     const view = viewOf(context, request);
     return db
-      .prepare<[number], MessageRow>('SELECT * FROM messages WHERE connection_id = ? ORDER BY id')
+      .prepare<[number], MessageRow>(
+        'SELECT * FROM messages WHERE connection_id = ? ORDER BY id DESC',
+      )
       .all(connection.id)
       .map((row) => messageView(view, row));
   });

@@ -1,6 +1,7 @@
 import { reportAnalyticsView } from './analytics-view-resolve';
 import { currentUserResolve } from './current-user-resolve';
 import { emptyResolve } from './empty-resolve';
+import { lazyResolve } from './lazy-resolve';
 import { StateDefinition } from './state-definition';
 
 /** The session's login state: opened after a purge and after sign-out. */
@@ -23,7 +24,12 @@ export const STATES: readonly StateDefinition[] = [
     layout: {
       load: () => import('../../screens/chats/list/list').then((m) => m.ChatsListView),
     },
-    resolves: { data: emptyResolve, ga: reportAnalyticsView },
+    resolves: {
+      data: lazyResolve(() =>
+        import('../../screens/chats/list/chats-list-resolves').then((m) => m.chatsListDataResolve),
+      ),
+      ga: reportAnalyticsView,
+    },
     analyticsView: 'List of Chats',
   },
   {
@@ -34,7 +40,15 @@ export const STATES: readonly StateDefinition[] = [
     layout: {
       load: () => import('../../screens/chats/chat/chat').then((m) => m.ChatView),
     },
-    resolves: { connection: emptyResolve, data: emptyResolve, ga: reportAnalyticsView },
+    resolves: {
+      connection: lazyResolve(() =>
+        import('../../screens/chats/chat/chat-resolves').then((m) => m.chatConnectionResolve),
+      ),
+      data: lazyResolve(() =>
+        import('../../screens/chats/chat/chat-resolves').then((m) => m.chatDataResolve),
+      ),
+      ga: reportAnalyticsView,
+    },
     analyticsView: 'Chat',
   },
   {

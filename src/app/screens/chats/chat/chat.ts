@@ -1,17 +1,75 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FrameNavBar } from '../../main/frame-nav-bar';
+import { MessageInput } from '../message-input';
+import { ChatCtrl } from './chat-ctrl';
+import { ChatMessages } from './chat-messages';
 
-/** The layout "/views/chats/chat"; its screen has not been built yet, so it shows only its title. */
+/**
+ * The layout "/views/chats/chat": one conversation, newest message first, and the message field
+ * in a footer that the platform keeps above the soft keyboard.
+ */
 @Component({
   selector: 'app-chat',
-  imports: [IonHeader, FrameNavBar, IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    FrameNavBar,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonTextarea,
+    IonButton,
+    MessageInput,
+    ChatMessages,
+  ],
+  providers: [ChatCtrl],
+  styleUrl: './chat.scss',
   template: `
     <ion-header>
       <app-frame-nav-bar title="Chat" />
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <app-chat-messages [messages]="chat.messages()" [ownId]="chat.ownId()" />
+    </ion-content>
+    <ion-footer>
+      @if (chat.notice) {
+        <p class="kesvo-notice" role="status">{{ chat.notice }}</p>
+      }
+      <ion-toolbar>
+        <div class="kesvo-compose">
+          <ion-textarea
+            class="kesvo-message-field"
+            placeholder="Type your message"
+            aria-label="Type your message"
+            [rows]="1"
+            [autoGrow]="true"
+            enterkeyhint="send"
+            [(ngModel)]="chat.data.message"
+            [kesvoMessageInput]="chat.sendFromField"
+          />
+          <ion-button (click)="chat.sendFromButton()">Send</ion-button>
+        </div>
+      </ion-toolbar>
+    </ion-footer>
   `,
 })
-export class ChatView {}
+export class ChatView implements AfterViewInit {
+  protected readonly chat = inject(ChatCtrl);
+  private readonly content = viewChild.required(IonContent);
+
+  ngAfterViewInit(): void {
+    this.chat.useScrollView(this.content());
+  }
+
+  /** The platform calls this on every entry, a screen kept for going back included. */
+  ionViewWillEnter(): void {
+    this.chat.enter();
+  }
+}

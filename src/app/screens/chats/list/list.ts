@@ -1,17 +1,68 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { Connection } from '../../../records';
 import { FrameNavBar } from '../../main/frame-nav-bar';
+import { memberPhoto } from '../member-photo';
+import { MediumDatePipe } from '../medium-date';
+import { ChatsListCtrl } from './chats-list-ctrl';
 
-/** The layout "/views/chats/list"; its screen has not been built yet, so it shows only its title. */
+/**
+ * The layout "/views/chats/list": the member's conversations with their last message and its
+ * time; one with messages the member has not seen yet is marked "New".
+ */
 @Component({
   selector: 'app-chats-list',
-  imports: [IonHeader, FrameNavBar, IonContent],
+  imports: [IonHeader, FrameNavBar, IonContent, IonList, IonItem, IonLabel, MediumDatePipe],
+  providers: [ChatsListCtrl],
+  styleUrl: './list.scss',
   template: `
     <ion-header>
       <app-frame-nav-bar title="Chats" />
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <h2 class="kesvo-heading ion-padding-horizontal">List of your conversations:</h2>
+      @if (list.isEmpty()) {
+        <p class="kesvo-help ion-padding-horizontal">
+          When you like someone and you or they answer a question you can begin to chat!
+        </p>
+      }
+      <ion-list lines="full">
+        @for (connection of list.shown(); track connection.attributes.id) {
+          <ion-item
+            button
+            [detail]="false"
+            data-testid="conversation"
+            [class.kesvo-has-new]="connection.attributes.has_new"
+            (click)="list.open(connection)"
+          >
+            @if (photo(connection); as address) {
+              <img slot="start" class="kesvo-avatar" [src]="address" alt="" />
+            } @else {
+              <span slot="start" class="kesvo-avatar kesvo-avatar-placeholder"></span>
+            }
+            <ion-label>
+              <p class="kesvo-last-message">{{ connection.attributes.last_message }}</p>
+              @if (connection.attributes.last_message_sent_at; as sentAt) {
+                <p class="kesvo-sent-at">{{ sentAt | mediumDate }}</p>
+              }
+            </ion-label>
+            @if (connection.attributes.has_new) {
+              <span slot="end" class="kesvo-new">New</span>
+            }
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
   `,
 })
-export class ChatsListView {}
+export class ChatsListView {
+  protected readonly list = inject(ChatsListCtrl);
+
+  protected photo(connection: Connection): string | null {
+    return memberPhoto(connection.attributes.user);
+  }
+}

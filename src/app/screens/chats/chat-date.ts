@@ -1,0 +1,35 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { formatDate } from '@angular/common';
+
+const DAY_MS = 86_400_000;
+
+/** US English whatever the phone's language; the phone's own time zone. */
+const LOCALE = 'en-US';
+const SHORT_TIME = 'h:mm a';
+const SHORT = 'M/d/yy h:mm a';
+
+/**
+ * The time line under a message: only the time for a message of today (less than a day old and
+ * on today's day of the month), else date and time; the empty text for anything that is not a
+ * usable date. `now` is a parameter so the rule can be checked against a fixed clock.
+ */
+export function chatDate(value: unknown, now: Date = new Date()): string {
+  if (!isUsableDate(value)) {
+    return '';
+  }
+  const today = now.getTime() - value.getTime() < DAY_MS && value.getDate() === now.getDate();
+  return formatDate(value, today ? SHORT_TIME : SHORT, LOCALE);
+}
+
+/** `chatDate` in a layout. Pure: a reload of the messages brings new dates, and with them a new text. */
+@Pipe({ name: 'chatDate' })
+export class ChatDatePipe implements PipeTransform {
+  transform(value: unknown): string {
+    return chatDate(value);
+  }
+}
+
+/** A date whose time can be read; the record parser keeps an unreadable text as an invalid one. */
+export function isUsableDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}

@@ -1,0 +1,44 @@
+import { Component, input } from '@angular/core';
+import { Message, MessageCollection } from '../../../records';
+import { ChatDatePipe } from '../chat-date';
+import { memberPhoto } from '../member-photo';
+import { isOwnMessage } from '../own-message';
+
+/**
+ * The messages of a conversation in the collection's order, the member's own on the right and
+ * the other member's on the left, each with its author's picture, its text and its time. Rows
+ * are kept by message id: a reload that brings back messages already shown creates no new rows.
+ */
+@Component({
+  selector: 'app-chat-messages',
+  imports: [ChatDatePipe],
+  styleUrl: './chat-messages.scss',
+  template: `
+    @for (message of messages()?.models ?? []; track message.attributes.id) {
+      <div class="kesvo-message" [class.kesvo-own]="isOwn(message)" data-testid="message">
+        @if (photo(message); as address) {
+          <img class="kesvo-avatar" [src]="address" alt="" />
+        } @else {
+          <span class="kesvo-avatar kesvo-avatar-placeholder"></span>
+        }
+        <div class="kesvo-bubble">
+          <p class="kesvo-body">{{ message.attributes.body }}</p>
+          <p class="kesvo-time">{{ message.attributes.created_at | chatDate }}</p>
+        </div>
+      </div>
+    }
+  `,
+})
+export class ChatMessages {
+  readonly messages = input<MessageCollection | undefined>();
+  /** The signed-in member's id. */
+  readonly ownId = input<unknown>();
+
+  protected isOwn(message: Message): boolean {
+    return isOwnMessage(message, this.ownId());
+  }
+
+  protected photo(message: Message): string | null {
+    return memberPhoto(message.attributes.user);
+  }
+}
