@@ -112,7 +112,8 @@ module.exports = tseslint.config(
     ],
   },
   {
-    files: ['src/**/*.ts'],
+    // The chat bench's page is app code that runs in the browser.
+    files: ['src/**/*.ts', 'bench/chat-page/**/*.ts'],
     extends: [
       eslint.configs.recommended,
       ...tseslint.configs.strictTypeChecked,
@@ -166,6 +167,7 @@ module.exports = tseslint.config(
       'playwright.config.ts',
       'capacitor.config.ts',
     ],
+    ignores: ['bench/chat-page/**'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
