@@ -18,6 +18,7 @@ describe('chatDate', () => {
       '3/13/16 11:50 PM',
     ],
     ['three days ago', local(2016, 3, 11, 9, 7), local(2016, 3, 14, 9, 7), '3/11/16 9:07 AM'],
+    ['noon, years ago', local(2005, 12, 1, 12, 0), local(2016, 3, 14, 9, 7), '12/1/05 12:00 PM'],
     [
       'a month ago on the same day of the month',
       local(2016, 2, 14, 13, 0),
@@ -40,8 +41,12 @@ describe('chatDate', () => {
 });
 
 describe('mediumDate', () => {
-  it('writes month, day, year and the time with seconds', () => {
-    expect(mediumDate(new Date(2016, 2, 14, 21, 7, 5))).toBe('Mar 14, 2016 9:07:05 PM');
+  it.each([
+    [new Date(2016, 2, 14, 21, 7, 5), 'Mar 14, 2016 9:07:05 PM'],
+    [new Date(2005, 11, 1, 0, 0, 9), 'Dec 1, 2005 12:00:09 AM'],
+    [new Date(2020, 0, 31, 12, 30, 0), 'Jan 31, 2020 12:30:00 PM'],
+  ])('writes %s as %s', (value, expected) => {
+    expect(mediumDate(value)).toBe(expected);
   });
 
   it.each([[null], [undefined], [new Date(Number.NaN)], ['Mar 14']])(

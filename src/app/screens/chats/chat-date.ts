@@ -1,12 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { formatDate } from '@angular/common';
+import { shortDateTime, shortTime } from './us-date';
 
 const DAY_MS = 86_400_000;
-
-/** US English whatever the phone's language; the phone's own time zone. */
-const LOCALE = 'en-US';
-const SHORT_TIME = 'h:mm a';
-const SHORT = 'M/d/yy h:mm a';
 
 /**
  * The time line under a message: only the time for a message of today (less than a day old and
@@ -18,7 +13,7 @@ export function chatDate(value: unknown, now: Date = new Date()): string {
     return '';
   }
   const today = now.getTime() - value.getTime() < DAY_MS && value.getDate() === now.getDate();
-  return formatDate(value, today ? SHORT_TIME : SHORT, LOCALE);
+  return today ? shortTime(value) : shortDateTime(value);
 }
 
 /** `chatDate` in a layout. Pure: a reload of the messages brings new dates, and with them a new text. */
