@@ -1,6 +1,13 @@
 import { type Browser, type Locator, type Page, expect, test } from '@playwright/test';
 import { SERVER_URL } from './support/dev-server';
-import { type TestMember, asMember, connect, registerMember, sendMessage } from './support/members';
+import {
+  type TestMember,
+  asMember,
+  connect,
+  registerMember,
+  sendMessage,
+  uploadPortrait,
+} from './support/members';
 import { button, field, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
 
@@ -58,7 +65,9 @@ test.describe('chat', () => {
 
   test('a message sent with Enter appears in the other member’s open conversation', async ({
     browser,
+    request,
   }) => {
+    await uploadPortrait(request, ann);
     const annPage = await launchAs(browser, ann);
     await openFromMenu(annPage, 'Chat', 'Chats');
     await expect(annPage.getByText('List of your conversations:')).toBeVisible();
@@ -94,6 +103,13 @@ test.describe('chat', () => {
     await expect(messages(benPage)).toHaveCount(3);
     await expect(messages(benPage).first()).toContainText('Shall we meet on Sunday?');
     await expect(messages(benPage).first()).not.toHaveClass(/kesvo-own/);
+    // Ann's picture beside her messages; Ben has none, so his show the placeholder.
+    const annPicture = messages(benPage).first().locator('img.kesvo-avatar');
+    await expect(annPicture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\//);
+    await expect
+      .poll(() => annPicture.evaluate((image) => (image as { naturalWidth: number }).naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(messages(benPage).nth(1).locator('.kesvo-avatar-placeholder')).toHaveCount(1);
     await screenshot(benPage, 'chat-conversation');
   });
 

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect } from '@playwright/test';
+import { portraitPng } from '../../dev-server/src/images.ts';
 import { SERVER_URL, uniqueEmail, type Identity } from './dev-server';
 
 /** A member registered for one test over the server's API, with their signed-in identity. */
@@ -59,4 +60,23 @@ export async function sendMessage(
   body: string,
 ): Promise<void> {
   await asMember(request, from, 'POST', `/connections/${connectionId}/messages/`, { body });
+}
+
+/** Gives the member a picture, drawn as the demo data draws its portraits. */
+export async function uploadPortrait(
+  request: APIRequestContext,
+  member: TestMember,
+): Promise<void> {
+  const png = portraitPng({
+    background: [250, 220, 230],
+    skin: [224, 172, 105],
+    hair: [60, 40, 20],
+    clothes: [200, 40, 100],
+    longHair: true,
+  });
+  const response = await request.post(`${SERVER_URL}/users/me/photos/`, {
+    headers: { Authorization: member.identity.token },
+    multipart: { file0: { name: 'portrait.png', mimeType: 'image/png', buffer: png } },
+  });
+  expect(response.status()).toBe(201);
 }
