@@ -1,4 +1,11 @@
-import { type Browser, type Locator, type Page, expect, test } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  expect,
+  test,
+} from '@playwright/test';
 import { SERVER_URL } from './support/dev-server';
 import {
   type TestMember,
@@ -11,9 +18,13 @@ import {
 import { button, field, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
 
+/** The contexts a test opened, closed after it so that no app keeps running behind later tests. */
+const opened: BrowserContext[] = [];
+
 /** A browser context of its own per member, the app launched with their identity stored. */
 async function launchAs(browser: Browser, member: TestMember): Promise<Page> {
   const context = await browser.newContext();
+  opened.push(context);
   const page = await context.newPage();
   await storeIdentityBeforeLaunch(page, member.identity);
   await page.goto('/');
@@ -54,6 +65,10 @@ test.describe('chat', () => {
   let ann: TestMember;
   let ben: TestMember;
   let connectionId: number;
+
+  test.afterEach(async () => {
+    await Promise.all(opened.splice(0).map((context) => context.close()));
+  });
 
   test.beforeEach(async ({ request }) => {
     ann = await registerMember(request, 'Ann');
