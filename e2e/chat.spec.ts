@@ -209,6 +209,30 @@ test.describe('chat', () => {
     ).toHaveCount(1);
   });
 
+  test('after a message for another conversation, the open one still shows the next message', async ({
+    browser,
+    request,
+  }) => {
+    const cem = await registerMember(request, 'Cem');
+    const other = await connect(request, cem, ben);
+    const benPage = await launchAs(browser, ben);
+    await openFromMenu(benPage, 'Chat', 'Chats');
+    await openConversation(benPage, 'Fine, thanks');
+    await expect(messages(benPage)).toHaveCount(2);
+
+    // Cem's message reloads the list behind the open conversation, which stays as it is.
+    const listReloaded = benPage.waitForResponse(
+      (response) => response.url() === `${SERVER_URL}/connections/` && response.ok(),
+    );
+    await sendMessage(request, cem, other, 'Hi Ben, Cem here');
+    await listReloaded;
+    await expect(messages(benPage)).toHaveCount(2);
+
+    await sendMessage(request, ann, connectionId, 'Still there?');
+    await expect(messages(benPage)).toHaveCount(3);
+    await expect(messages(benPage).first()).toContainText('Still there?');
+  });
+
   test('a send while the server cannot be reached keeps the text and says it was not sent', async ({
     browser,
   }) => {

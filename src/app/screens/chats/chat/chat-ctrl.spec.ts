@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { UserManager } from '../../../account/user-manager';
 import { Chats } from '../../../matching/chats';
-import { Connection, MessageCollection, User } from '../../../records';
+import { Connection, ConnectionCollection, MessageCollection, User } from '../../../records';
 import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
 import { Deferred } from '../../../testing/deferred';
@@ -13,12 +13,14 @@ describe('ChatCtrl', () => {
   let sends: Deferred<MessageCollection>[];
   let resolved: Record<string, unknown> | undefined;
   let connection: Connection;
+  let list: ConnectionCollection;
   let ctrl: ChatCtrl;
 
   beforeEach(() => {
     steps = [];
     sends = [];
-    connection = new Connection({ id: 7, last_message: 'hi' });
+    list = new ConnectionCollection([{ id: 3 }, { id: 7, last_message: 'hi' }]);
+    connection = list.get(7)!;
     resolved = { connection, data: connection.get('messages') };
     TestBed.configureTestingModule({
       providers: [
@@ -27,6 +29,7 @@ describe('ChatCtrl', () => {
         {
           provide: Chats,
           useValue: {
+            getConnections: () => list,
             sendMessage: (to: Connection, text: string) => {
               steps.push(['sendMessage', to.get('id'), text]);
               const sent = new Deferred<MessageCollection>();
@@ -69,6 +72,46 @@ describe('ChatCtrl', () => {
     resolved = undefined;
     ctrl.enter();
     expect(ctrl.connection).toBe(rebuilt);
+  });
+
+  it('follows the record the list rebuilt for the conversation, keeping the messages on show', () => {
+    connection.get('messages')?.add([{ id: 1, body: 'hi' }]);
+    const shown = ctrl.messages();
+    ctrl.follow();
+    expect(ctrl.connection).toBe(connection);
+
+    // A message for conversation 3 reloads the list while this one is open.
+    list.reset().add([{ id: 3 }, { id: 7, last_message: 'hi', has_new: true }]);
+    ctrl.follow();
+    expect(ctrl.connection).toBe(list.get(7));
+    expect(ctrl.messages()).toBe(shown);
+    // The next message here reloads the list's record, and so what the screen shows.
+    list
+      .get(7)
+      ?.get('messages')
+      ?.reset()
+      .add([
+        { id: 2, body: 'new' },
+        { id: 1, body: 'hi' },
+      ]);
+    expect(ctrl.messages()?.size()).toBe(2);
+  });
+
+  it('takes the rebuilt record with the messages it has loaded itself', () => {
+    connection.get('messages')?.add([{ id: 1, body: 'hi' }]);
+    list.reset().add([{ id: 7 }]);
+    const loaded = list
+      .get(7)
+      ?.get('messages')
+      ?.add([{ id: 2 }, { id: 1 }]);
+    ctrl.follow();
+    expect(ctrl.messages()).toBe(loaded);
+  });
+
+  it('keeps its record while the list does not hold the conversation', () => {
+    list.reset();
+    ctrl.follow();
+    expect(ctrl.connection).toBe(connection);
   });
 
   it('"Send" empties the field at once, sends, and goes to the top once the messages are in', async () => {

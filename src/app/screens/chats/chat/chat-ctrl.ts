@@ -57,6 +57,26 @@ export class ChatCtrl {
     this.connection = this.resolvedConnection() ?? this.connection;
   }
 
+  /**
+   * The list is rebuilt on every load, and a message for another conversation reloads it while
+   * this one is open. The record rebuilt for this conversation then takes over the messages on
+   * show and the screen follows it, so that a later message here, which reloads the list's
+   * record, still reaches the screen. Called on every check of the view.
+   */
+  follow(): void {
+    const id = this.connection.get('id');
+    const listed = id === undefined ? undefined : this.chats.getConnections().get(id);
+    if (listed === undefined || listed === this.connection) {
+      return;
+    }
+    const shown = this.connection.get('messages');
+    const rebuilt = listed.get('messages');
+    if (shown !== undefined && (rebuilt === undefined || rebuilt.size() === 0)) {
+      listed.set('messages', shown);
+    }
+    this.connection = listed;
+  }
+
   useScrollView(scrollView: ScrollView): void {
     this.scrollView = scrollView;
   }
