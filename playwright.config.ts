@@ -54,6 +54,9 @@ export default defineConfig({
         PORT: String(E2E_SERVER_PORT),
         DEV_DB: ':memory:',
         DEV_APP_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
+        // every test signs in from the same address
+        DEV_SIGN_IN_LIMIT: 'off',
+        DEV_TEST_MODE: '1',
       },
       url: `http://127.0.0.1:${E2E_SERVER_PORT}/health`,
       reuseExistingServer: false,

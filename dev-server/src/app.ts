@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,8 +20,10 @@ import { searchRoutes } from './routes/search-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { PushHub } from './push-hub.ts';
 import { pushRoutes } from './routes/push-routes.ts';
+import type { SignInLimit } from './rate-limit.ts';
 import { prepareSeed } from './seed.ts';
 import type { ServerContext } from './server-context.ts';
+import { testModeRoutes } from './test-mode.ts';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' for a throwaway database. Default ':memory:'. */
@@ -46,6 +48,10 @@ export interface ServerOptions {
   readonly extraOrigins?: readonly string[];
   /** How often a quiet push stream gets a keep-alive comment. Default 15 s. */
   readonly pushKeepAliveMs?: number;
+  /** Sign-in attempts allowed per e-mail and per client address; none (the default): no limit. */
+  readonly signInLimit?: SignInLimit;
+  /** Offers the controls of browser tests (a delay for slow answers). Default false. */
+  readonly testMode?: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo';
@@ -99,12 +105,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     searchRadiusKm: options.searchRadiusKm ?? 50,
     maxPhotoBytes: options.maxPhotoBytes ?? 5 * 1024 * 1024,
     pushes: new PushHub(options.pushKeepAliveMs),
+    signInLimit: options.signInLimit,
   };
 
   const logLevel = options.logLevel ?? 'off';
   const app = Fastify({
     logger: logLevel === 'off' ? false : { level: logLevel },
     bodyLimit: 1024 * 1024,
+    // An address the framework cannot even decode (broken percent-encoding) gets the usual
+    // error body and headers too.
+    frameworkErrors: (_error, _request, reply) => {
+      void withStandardHeaders(reply).status(400).send({ message: 'The address is malformed' });
+    },
   });
   app.decorateRequest('memberId', 0);
   app.decorate('pushes', context.pushes);
@@ -121,6 +133,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   acceptEmptyJsonBodies(app);
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.headers) void reply.headers(error.headers);
       return reply
         .status(error.statusCode)
         .send(
@@ -136,10 +149,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    withStandardHeaders(reply);
     done(null, payload);
   });
+  if (options.testMode) testModeRoutes(app);
 
   await app.register(cors, {
     origin: [...ALLOWED_ORIGINS, ...(options.extraOrigins ?? [])],
@@ -168,6 +181,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done();
   });
   return app;
+}
+
+function withStandardHeaders(reply: FastifyReply): FastifyReply {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+  return reply;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { ALLOWED_ORIGINS, buildServer, DEFAULT_DEMO_PASSWORD } from './app.ts';
+import { parseSignInLimit } from './rate-limit.ts';
 import { DEMO_EMAIL } from './seed.ts';
 
 // Loopback only: this server is for development on this machine.
@@ -18,6 +19,12 @@ const extraOrigins = (process.env['DEV_APP_ORIGINS'] ?? '')
   .map((origin) => origin.trim())
   .filter((origin) => origin !== '' && !ALLOWED_ORIGINS.includes(origin));
 const demoPassword = process.env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
+const signInLimit = parseSignInLimit(process.env['DEV_SIGN_IN_LIMIT'], {
+  perEmail: 10,
+  perAddress: 30,
+  windowMs: 60_000,
+});
+const testMode = process.env['DEV_TEST_MODE'] === '1';
 
 const app = await buildServer({
   dbFile,
@@ -28,6 +35,8 @@ const app = await buildServer({
   // Warnings and errors only, unless asked: request lines would bury the app build's output.
   logLevel: process.env['DEV_SERVER_LOG'] || 'warn',
   extraOrigins,
+  signInLimit,
+  testMode,
 });
 let address: string;
 try {
@@ -40,6 +49,7 @@ try {
 }
 console.log(`Development server at ${address} (database ${dbFile})`);
 console.log(`Demo account: ${DEMO_EMAIL}, password "${demoPassword}" (development only)`);
+if (testMode) console.log('Test mode: PUT /dev/test/delay holds answers back');
 console.log(`Allowed origins: ${[...ALLOWED_ORIGINS, ...extraOrigins].join(', ')}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

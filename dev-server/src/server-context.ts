@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { PushHub } from './push-hub.ts';
+import type { SignInLimit } from './rate-limit.ts';
 import type { ViewContext } from './views.ts';
 
 /** What every route needs, fixed when the server is built. */
@@ -17,6 +18,8 @@ export interface ServerContext {
   readonly maxPhotoBytes: number;
   /** The open push streams of the members. */
   readonly pushes: PushHub;
+  /** Sign-in attempts allowed per e-mail and per client address; none means no limit. */
+  readonly signInLimit: SignInLimit | undefined;
 }
 
 // A Host header is echoed into photo addresses, so only a plain host[:port] is taken from it.

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { badRequest, forbidden, notFound } from '../http-error.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { badRequest, forbidden, HttpError, notFound } from '../http-error.ts';
 import {
   IMAGE_TYPES,
   imageTypeOfExtension,
@@ -56,20 +56,7 @@ export function photoRoutes(app: FastifyInstance, context: ServerContext): void 
 
   app.post('/users/me/photos/', async (request, reply) => {
     if (!request.isMultipart()) throw badRequest('Send the pictures as a multipart form');
-    const uploads: Upload[] = [];
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (!FILE_FIELD.test(part.fieldname)) {
-        throw badRequest(`Unexpected file field ${part.fieldname}`);
-      }
-      // toBuffer stops at the size limit with a 413
-      const bytes = await part.toBuffer();
-      const type = sniffImageType(bytes);
-      if (!type || !ACCEPTED_DECLARED_TYPES.has(part.mimetype.toLowerCase())) {
-        throw badRequest('Only JPEG, PNG, GIF and WebP pictures can be uploaded');
-      }
-      uploads.push({ bytes, type });
-    }
+    const uploads = await readUploads(request);
     if (uploads.length === 0) throw badRequest('The form holds no picture');
 
     const names = uploads.map(
@@ -118,6 +105,38 @@ export function photoRoutes(app: FastifyInstance, context: ServerContext): void 
     db.prepare('UPDATE photos SET active = (id = ?) WHERE user_id = ?').run(row.id, row.user_id);
     return photoView(viewOf(context, request), { ...row, active: 1 }, true);
   });
+}
+
+/**
+ * The pictures of the form. A body the multipart parser cannot read (no boundary, another
+ * boundary, cut short) is the client's fault, so it is a 400 like any malformed body.
+ */
+async function readUploads(request: FastifyRequest): Promise<Upload[]> {
+  const uploads: Upload[] = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (!FILE_FIELD.test(part.fieldname)) {
+        throw badRequest(`Unexpected file field ${part.fieldname}`);
+      }
+      // toBuffer stops at the size limit with a 413
+      const bytes = await part.toBuffer();
+      const type = sniffImageType(bytes);
+      if (!type || !ACCEPTED_DECLARED_TYPES.has(part.mimetype.toLowerCase())) {
+        throw badRequest('Only JPEG, PNG, GIF and WebP pictures can be uploaded');
+      }
+      uploads.push({ bytes, type });
+    }
+  } catch (error) {
+    if (error instanceof HttpError || hasClientStatus(error)) throw error;
+    throw badRequest('The multipart form is malformed');
+  }
+  return uploads;
+}
+
+function hasClientStatus(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
 }
 
 /**

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { badRequest } from './http-error.ts';
+import { bodyFields } from './request-input.ts';
+
+/** The longest delay a test may ask for, so a forgotten one cannot hang a run for good. */
+export const MAX_TEST_DELAY_MS = 60_000;
+
+interface Delay {
+  ms: number;
+  /** Requests whose path starts with this are held back; "" holds back every request. */
+  pathPrefix: string;
+}
+
+/**
+ * Test mode only: PUT "/dev/test/delay" with `{ms, path}` holds back every later answer to a
+ * path that starts with `path` by `ms` milliseconds, so browser tests can watch the app wait
+ * for a slow server. `{ms: 0}` ends it. The control path itself is never held back.
+ */
+export function testModeRoutes(app: FastifyInstance): void {
+  const delay: Delay = { ms: 0, pathPrefix: '' };
+
+  app.addHook('onRequest', async (request) => {
+    if (delay.ms === 0 || request.url.startsWith('/dev/test/')) return;
+    if (request.url.startsWith(delay.pathPrefix)) await sleep(delay.ms);
+  });
+
+  app.put('/dev/test/delay', (request) => {
+    const fields = bodyFields(request.body);
+    const { ms, path = '' } = fields;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_TEST_DELAY_MS) {
+      throw badRequest(`ms must be a whole number from 0 to ${MAX_TEST_DELAY_MS}`);
+    }
+    if (typeof path !== 'string' || (path !== '' && !path.startsWith('/'))) {
+      throw badRequest('path must be empty or start with "/"');
+    }
+    delay.ms = ms;
+    delay.pathPrefix = path;
+    return { ms, path };
+  });
+}
