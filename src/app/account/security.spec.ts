@@ -165,6 +165,13 @@ describe('Security', () => {
       ['an empty token', '{"token":"","user_id":7}'],
       ['a token that is not text', '{"token":12,"user_id":7}'],
       ['a list', '["SECRET-TOKEN-A"]'],
+      ['a line break in the token', '{"token":"SECRET\\nTOKEN","user_id":7}'],
+      ['a NUL in the token', '{"token":"SECRET\\u0000TOKEN","user_id":7}'],
+      ['a lone surrogate in the token', '{"token":"SECRET\\ud800","user_id":7}'],
+      ['non-Latin-1 letters in the token', '{"token":"SECRET-ТОКЕН","user_id":7}'],
+      ['a member id that is no number', '{"token":"SECRET-TOKEN-A","user_id":"7"}'],
+      ['no member id', '{"token":"SECRET-TOKEN-A"}'],
+      ['megabytes of text', JSON.stringify({ token: 'SECRET', user_id: 7, junk: 'x'.repeat(5e6) })],
     ])('treats a stored identity with %s as nothing stored, and removes it', (_name, text) => {
       fakeAsync(() => {
         store(text);
@@ -180,6 +187,30 @@ describe('Security', () => {
   });
 
   describe('setIdentity', () => {
+    it.each([
+      ['an object as token', { token: { a: 1 }, user_id: 7 }],
+      ['null as token', { token: null, user_id: 7 }],
+      ['a token of invisible characters', { token: '\u200b', user_id: 7 }],
+      ['a line break in the token', { token: 'SECRET\r\nX: 1', user_id: 7 }],
+      ['a member id that is no number', { token: 'SECRET-TOKEN-A', user_id: null }],
+    ])('refuses %s: throws, and nothing is stored or changed', (_name, data) => {
+      fakeAsync(() => {
+        init();
+        tick(0);
+        security.setIdentity(IDENTITY_B);
+        flushMicrotasks();
+        const storedBefore = backend.texts.get(IDENTITY_STORAGE_KEY);
+        expect(() => {
+          security.setIdentity(data as never);
+        }).toThrow('The identity holds no token that can be sent or no member id');
+        flushMicrotasks();
+        expect(backend.texts.get(IDENTITY_STORAGE_KEY)).toBe(storedBefore);
+        expect(authorizationOfNextRequest()).toBe('SECRET-TOKEN-B');
+        tick(1000);
+        expect(analyticsUserIds).toEqual(['8']);
+      })();
+    });
+
     it('after init stores the identity exactly as given, as JSON text', fakeAsync(() => {
       init();
       security.setIdentity(IDENTITY_A);

@@ -8,6 +8,7 @@ import { SecureKeyValueStore } from '../shell/platform/key-value-store';
 import { Log } from '../shell/log';
 import { STATE_NAVIGATOR } from '../shell/state-navigator';
 import { SecurityProvider, UserProvider } from './security-provider';
+import { UnusableIdentityError, isUsableIdentity } from './usable-identity';
 import { IdentityData, UserIdentity } from './user-identity';
 
 export { LOGIN_REQUIRED_EVENT };
@@ -25,6 +26,12 @@ export const NOT_AUTHORIZED = 'Not authorized';
 const START_STATE = 'app.search';
 
 const ANALYTICS_USER_ID_DELAY_MS = 1000;
+
+/**
+ * No usable identity is anywhere near this long; a stored text beyond it is dropped unread, so
+ * that garbage of megabytes cannot hold up the launch.
+ */
+export const MAX_STORED_IDENTITY_LENGTH = 64 * 1024;
 
 /**
  * The session: the signed-in member's identity, kept between launches in the secure store, its
@@ -77,8 +84,16 @@ export class Security {
     this.initialised = true;
   }
 
-  /** Signs a member in with the identity the server sent. */
+  /**
+   * Signs a member in with the identity the server sent.
+   *
+   * @throws UnusableIdentityError when its token cannot go into a header or its `user_id` is no
+   *   number; nothing is then stored or changed.
+   */
   setIdentity(data: IdentityData): void {
+    if (!isUsableIdentity(data)) {
+      throw new UnusableIdentityError();
+    }
     if (this.initialised) {
       this.store.set(IDENTITY_STORAGE_KEY, data).catch(() => {
         // The identity still lives until the app ends; only the next launch asks for a sign-in.
@@ -152,7 +167,7 @@ export class Security {
   private async readStoredIdentity(): Promise<IdentityData | null> {
     let stored: unknown;
     try {
-      stored = await this.store.get(IDENTITY_STORAGE_KEY);
+      stored = await this.store.get(IDENTITY_STORAGE_KEY, MAX_STORED_IDENTITY_LENGTH);
     } catch {
       this.logger.warn('The stored identity could not be read');
       return null;
@@ -160,8 +175,8 @@ export class Security {
     if (stored === null) {
       return null;
     }
-    if (!isIdentityData(stored)) {
-      this.logger.warn('The stored identity holds no token');
+    if (!isUsableIdentity(stored)) {
+      this.logger.warn('The stored identity holds no usable token or member id');
       return null;
     }
     return stored;
@@ -188,14 +203,6 @@ export class Security {
       );
     });
   }
-}
-
-function isIdentityData(value: unknown): value is IdentityData {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return false;
-  }
-  const token = (value as Record<string, unknown>)['token'];
-  return typeof token === 'string' && token !== '';
 }
 
 function withToken(request: HttpRequest<unknown>, token: string | undefined): HttpRequest<unknown> {

@@ -11,7 +11,7 @@ export interface ApiResponse<T = unknown> {
 export function responseOf(response: HttpResponse<string>): ApiResponse {
   return {
     status: response.status,
-    data: decodeBody(response.body, response.headers),
+    data: decodeBody(response.body),
     headers: headerMap(response.headers),
   };
 }
@@ -23,26 +23,27 @@ export function failureOf(failure: HttpErrorResponse): ApiResponse {
   const body: unknown = failure.error;
   return {
     status: failure.status,
-    data: typeof body === 'string' || body === null ? decodeBody(body, failure.headers) : body,
+    data: typeof body === 'string' || body === null ? decodeBody(body) : body,
     headers: headerMap(failure.headers),
   };
 }
 
-/** A body is decoded when it is JSON: declared so, or an object or list by its look. */
-export function decodeBody(text: string | null, headers: HttpHeaders): unknown {
+/**
+ * A body is decoded when it is JSON text, whatever type it was declared with (a bare number,
+ * text or `null` included); anything else is given as the text the server sent.
+ */
+export function decodeBody(text: string | null): unknown {
   if (text === null) {
     return '';
   }
-  const declaredJson = /[/+]json\b/i.test(headers.get('Content-Type') ?? '');
   const trimmed = text.trim();
-  const looksJson = trimmed.startsWith('{') || trimmed.startsWith('[');
-  if (trimmed === '' || !(declaredJson || looksJson)) {
+  if (trimmed === '') {
     return text;
   }
   try {
     return JSON.parse(trimmed) as unknown;
   } catch {
-    // Not JSON after all: the caller gets the text as the server sent it.
+    // Not JSON: the caller gets the text as the server sent it.
     return text;
   }
 }

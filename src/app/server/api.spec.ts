@@ -1,8 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { QuestionCollection, User } from '../records';
+import { KESVO_CONFIG } from '../shell/kesvo-config';
 import { Api, RequestConfig } from './api';
 import { ApiResponse } from './api-response';
+import { RequestBodyError } from './json-body';
+import { HeldRequestBuffer } from './held-request-buffer';
 import { CURRENT_USER_INCLUDE, PATHS } from './resources';
 import { provideServerTesting } from '../testing/server-testing';
 import { settle } from '../testing/settle';
@@ -335,6 +338,12 @@ describe('Api', () => {
       ['an empty body', '', 'application/json', ''],
       ['a list without a declared type', '[1,2]', '', [1, 2]],
       ['broken JSON stays text', '{oops', 'application/json', '{oops'],
+      ['a bare number without a JSON type', '42', 'text/plain', 42],
+      ['a JSON text declared as HTML', '"hello"', 'text/html', 'hello'],
+      ['null with no type at all', ' null ', '', null],
+      ['a flag declared as octets', 'true', 'application/octet-stream', true],
+      ['an object declared as text', '{"id":7}', 'text/plain', { id: 7 }],
+      ['a word that looks like a literal', 'nullish', 'text/plain', 'nullish'],
     ])('%s', async (_name, text, type, data) => {
       const answer = api.get('/x');
       sent().flush(text, { headers: type ? { 'Content-Type': type } : {} });
@@ -377,10 +386,81 @@ describe('Api', () => {
     await expect(api.repeatRejection(reason).catch(api.repeatRejection)).rejects.toBe(reason);
   });
 
+  describe('a body that cannot be written as JSON', () => {
+    class Sealed {
+      readonly #secret: string;
+      constructor(secret: string) {
+        this.#secret = secret;
+      }
+      toJSON(): unknown {
+        return { secret: this.#secret };
+      }
+    }
+    const cyclic: Record<string, unknown> = { id: 1 };
+    cyclic['self'] = cyclic;
+    const revoked = Proxy.revocable({}, {});
+    revoked.revoke();
+
+    it.each([
+      ['a cycle', cyclic],
+      ['a BigInt', { id: 10n }],
+      ['a value whose state lives in private fields', { user: new Sealed('s') }],
+      ['a revoked proxy', revoked.proxy],
+    ])('%s: post and put reject with a clear error and send nothing', async (_name, data) => {
+      let postPromise: Promise<unknown> | undefined;
+      let putPromise: Promise<unknown> | undefined;
+      expect(() => {
+        postPromise = api.post('/x', data);
+        putPromise = api.put('/x', data);
+      }).not.toThrow();
+      for (const promise of [postPromise, putPromise]) {
+        await expect(promise).rejects.toThrow(/^The request body cannot be written as JSON/);
+        await expect(promise).rejects.toBeInstanceOf(RequestBodyError);
+      }
+      server.expectNone(() => true);
+    });
+
+    it('a query that cannot be written rejects too', async () => {
+      const answer = api.get('/x', { params: { filter: { big: 1n } } });
+      await expect(answer).rejects.toBeInstanceOf(Error);
+      server.expectNone(() => true);
+    });
+  });
+
   it('does not change the configuration the caller gave', () => {
     const config: RequestConfig = { params: { a: 1 } };
     void api.get('/x', config);
     expect(config).toEqual({ params: { a: 1 } });
     sent().flush('');
+  });
+});
+
+describe('Api with an endpoint configured with a closing "/"', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideServerTesting(),
+        {
+          provide: KESVO_CONFIG,
+          useValue: {
+            server: { endpoint: `${TEST_ENDPOINT}//` },
+            androidSenderID: '',
+            APP_DEBUG: false,
+          },
+        },
+      ],
+    });
+  });
+
+  it('joins paths without a doubled "/" and still holds the server\'s 401s', async () => {
+    const api = TestBed.inject(Api);
+    const server = TestBed.inject(HttpTestingController);
+    const outcome = vi.fn();
+    api.get(PATHS.me).then(outcome, outcome);
+    server.expectOne(`${TEST_ENDPOINT}/users/me`).flush('', { status: 401, statusText: 'No' });
+    await settle();
+    expect(outcome).not.toHaveBeenCalled();
+    expect(TestBed.inject(HeldRequestBuffer).size).toBe(1);
+    server.verify();
   });
 });

@@ -7,12 +7,12 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { KESVO_CONFIG } from '../shell/kesvo-config';
+import { KESVO_CONFIG, serverEndpointOf } from '../shell/kesvo-config';
 import { ApiResponse, failureOf, responseOf } from './api-response';
 import { deepCopy } from './deep-copy';
 import { FileAppender } from './file-appender';
 import { HeldRequestBuffer, REQUEST_MEMBER, RequestMember } from './held-request-buffer';
-import { toJsonBody } from './json-body';
+import { RequestBodyError, toJsonBody } from './json-body';
 import { QueryParams, appendQuery } from './query-string';
 
 /** A header map; a header whose value is absent is not sent. */
@@ -47,7 +47,7 @@ const CONTENT_TYPE = 'Content-Type';
 export class Api {
   readonly defaults: ApiDefaults = { headers: { [CONTENT_TYPE]: 'application/json' } };
 
-  private readonly endpoint = inject(KESVO_CONFIG).server.endpoint;
+  private readonly endpoint = serverEndpointOf(inject(KESVO_CONFIG));
   private readonly http = inject(HttpClient);
   private readonly buffer = inject(HeldRequestBuffer);
   private readonly fileAppender = inject(FileAppender);
@@ -80,13 +80,21 @@ export class Api {
     files: string | readonly string[],
     config?: RequestConfig,
   ): Promise<ApiResponse<T>> {
-    const settings = config ?? {};
-    const uris = typeof files === 'string' ? [files] : [...files];
-    const headers = withoutHeader(
-      withDefaultHeaders(settings.headers ?? {}, this.defaults.headers),
-      CONTENT_TYPE,
-    );
-    const url = appendQuery(this.endpoint + path, settings.params ?? this.defaults.params);
+    let headers: HeaderMap;
+    let url: string;
+    let uris: string[];
+    try {
+      const settings = config ?? {};
+      uris = typeof files === 'string' ? [files] : [...files];
+      headers = withoutHeader(
+        withDefaultHeaders(settings.headers ?? {}, this.defaults.headers),
+        CONTENT_TYPE,
+      );
+      url = appendQuery(this.endpoint + path, settings.params ?? this.defaults.params);
+    } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- what was thrown
+      return Promise.reject(error);
+    }
     const member = this.buffer.currentMember;
     return this.fileAppender
       .append(uris)
@@ -107,19 +115,30 @@ export class Api {
     config: RequestConfig | undefined,
     body?: { data: unknown },
   ): Promise<ApiResponse<T>> {
-    const request: RequestConfig = { ...config, method, url: path };
-    if (body !== undefined) {
-      request.data = deepCopy(body.data);
+    // Every failure to form the request reaches the caller's promise, never a throw.
+    try {
+      const request: RequestConfig = { ...config, method, url: path };
+      let payload: string | null = null;
+      if (body !== undefined) {
+        try {
+          request.data = deepCopy(body.data);
+          payload = toJsonBody(request.data);
+        } catch (error) {
+          throw new RequestBodyError(error);
+        }
+      }
+      request.headers ??= this.defaults.headers;
+      request.params ??= this.defaults.params;
+      let headers = withDefaultHeaders(request.headers, this.defaults.headers);
+      if (body === undefined) {
+        headers = withoutHeader(headers, CONTENT_TYPE);
+      }
+      const url = appendQuery(this.endpoint + path, request.params);
+      return this.dispatch(method, url, headers, payload, this.buffer.currentMember);
+    } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- an Error, or what was thrown
+      return Promise.reject(error);
     }
-    request.headers ??= this.defaults.headers;
-    request.params ??= this.defaults.params;
-    let headers = withDefaultHeaders(request.headers, this.defaults.headers);
-    if (body === undefined) {
-      headers = withoutHeader(headers, CONTENT_TYPE);
-    }
-    const url = appendQuery(this.endpoint + path, request.params);
-    const payload = body === undefined ? null : toJsonBody(request.data);
-    return this.dispatch(method, url, headers, payload, this.buffer.currentMember);
   }
 
   private dispatch<T>(

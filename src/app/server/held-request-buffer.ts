@@ -9,7 +9,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscriber, catchError, throwError } from 'rxjs';
 import { EventBus } from '../shell/event-bus';
-import { KESVO_CONFIG } from '../shell/kesvo-config';
+import { KESVO_CONFIG, serverEndpointOf } from '../shell/kesvo-config';
 import { failureOf } from './api-response';
 import { SIGN_IN_REQUESTS } from './resources';
 
@@ -44,7 +44,7 @@ interface HeldRequest {
 @Injectable({ providedIn: 'root' })
 export class HeldRequestBuffer {
   private readonly events = inject(EventBus);
-  private readonly endpoint = inject(KESVO_CONFIG).server.endpoint;
+  private readonly endpoint = serverEndpointOf(inject(KESVO_CONFIG));
   private held: HeldRequest[] = [];
   private member: RequestMember = null;
 

@@ -6,3 +6,16 @@
 export function toJsonBody(data: unknown): string {
   return JSON.stringify(data);
 }
+
+/**
+ * A body that cannot be written as JSON: a cycle, a BigInt, a value whose `toJSON` fails (one
+ * whose state lives in private fields, which the body's copy does not carry).
+ */
+export class RequestBodyError extends Error {
+  constructor(readonly reason: unknown) {
+    super(
+      `The request body cannot be written as JSON: ${reason instanceof Error ? reason.message : String(reason)}`,
+    );
+    this.name = 'RequestBodyError';
+  }
+}

@@ -8,6 +8,15 @@ export interface KesvoConfig {
   readonly APP_DEBUG: boolean;
 }
 
+/**
+ * The server endpoint as requests are joined to it: without a closing "/", however it was
+ * configured, so that "/users/me" never becomes "//users/me" and the held-request buffer
+ * recognises the server's answers.
+ */
+export function serverEndpointOf(config: KesvoConfig): string {
+  return config.server.endpoint.replace(/\/+$/, '');
+}
+
 export const KESVO_CONFIG = new InjectionToken<KesvoConfig>('kesvo.config', {
   providedIn: 'root',
   factory: () => ({

@@ -11,8 +11,11 @@ export interface KeyValueBackend {
 
 /** A stored text that is not JSON: the caller decides whether to drop it. */
 export class UnreadableStoredValue extends Error {
-  constructor(readonly key: string) {
-    super(`The value stored under "${key}" is not JSON`);
+  constructor(
+    readonly key: string,
+    reason = 'is not JSON',
+  ) {
+    super(`The value stored under "${key}" ${reason}`);
     this.name = 'UnreadableStoredValue';
   }
 }
@@ -24,12 +27,15 @@ export class KeyValueStore {
   /**
    * The decoded value, or null when nothing is stored. Rejects with `UnreadableStoredValue` when
    * the stored text is not JSON; the text itself is not put into the error, since it may hold a
-   * secret.
+   * secret. A text longer than `maxLength` is rejected the same way, without being decoded.
    */
-  async get(key: string): Promise<unknown> {
+  async get(key: string, maxLength = Infinity): Promise<unknown> {
     const text = await this.backend.getItem(key);
     if (text === null) {
       return null;
+    }
+    if (typeof text !== 'string' || text.length > maxLength) {
+      throw new UnreadableStoredValue(key, 'is too long or not text');
     }
     try {
       return JSON.parse(text) as unknown;
