@@ -18,10 +18,14 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function serveApp({ dir, port, host = '127.0.0.1' }) {
+/**
+ * `policy`, when given, goes out as the Content-Security-Policy header of every page: the watch
+ * build of `npm start` rewrites index.html without the policy that `npm run build` writes in.
+ */
+export function serveApp({ dir, port, host = '127.0.0.1', policy }) {
   const root = resolve(dir);
   const server = createServer((request, response) => {
-    void answer(root, request.url ?? '/', response);
+    void answer(root, request.url ?? '/', response, policy);
   });
   return new Promise((done, fail) => {
     server.once('error', (error) => {
@@ -37,7 +41,7 @@ export function serveApp({ dir, port, host = '127.0.0.1' }) {
   });
 }
 
-async function answer(root, url, response) {
+async function answer(root, url, response, policy) {
   let path;
   try {
     path = decodeURIComponent(new URL(url, 'http://app').pathname);
@@ -55,9 +59,12 @@ async function answer(root, url, response) {
   }
   try {
     const body = await readFile(file);
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      ...(policy && type.startsWith('text/html') ? { 'Content-Security-Policy': policy } : {}),
     });
     response.end(body);
   } catch {

@@ -5,6 +5,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { defineArguments, readBuildSettings } from './build-settings.mjs';
+import { contentSecurityPolicy } from './content-security-policy.mjs';
 import { serveApp } from './serve-app.mjs';
 
 const SERVER_PORT = Number(process.env.PORT ?? 3000);
@@ -69,7 +70,11 @@ process.on('uncaughtException', (error) => {
 
 // The app's port first: when it is taken, nothing else has started yet.
 try {
-  app = await serveApp({ dir: APP_DIR, port: APP_PORT });
+  app = await serveApp({
+    dir: APP_DIR,
+    port: APP_PORT,
+    policy: contentSecurityPolicy(settings.KESVO_SERVER_ENDPOINT),
+  });
 } catch (error) {
   console.error(error.message);
   process.exit(1);

@@ -1,0 +1,2 @@
+export function contentSecurityPolicy(endpoint: string): string;
+export function withPolicyMeta(html: string, policy: string): string;
