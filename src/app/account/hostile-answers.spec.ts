@@ -5,9 +5,11 @@ import { User } from '../records';
 import { Api } from '../server/api';
 import { decodeBody } from '../server/api-response';
 import { PATHS } from '../server/resources';
-import { TEST_ENDPOINT, provideServerTesting, settle } from '../server/server-testing';
-import { ANALYTICS_BACKEND } from '../shell/analytics-tracker';
-import { KeyValueBackend, SECURE_STORAGE_BACKEND } from '../shell/key-value-store';
+import { ANALYTICS_BACKEND } from '../shell/platform/analytics-tracker';
+import { SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
+import { memoryKeyValueBackend } from '../testing/memory-key-value-backend';
+import { provideServerTesting } from '../testing/server-testing';
+import { TEST_ENDPOINT } from '../testing/test-config';
 import { STATE_NAVIGATOR } from '../shell/state-navigator';
 import {
   RUNS_PER_FAMILY,
@@ -38,6 +40,16 @@ const wireAnswer = (body: fc.Arbitrary<unknown>) =>
     status: fc.constantFrom(200, 200, 200, 201, 204, 400, 403, 404, 500, 503),
   });
 
+/**
+ * Lets every promise continuation run. The testing HTTP backend answers synchronously, so no
+ * timer turn is needed; the session's own timers are fake here, and would never fire.
+ */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) {
+    await Promise.resolve();
+  }
+}
+
 describe('the account and session fed with generated server answers', () => {
   const seed = propertySeed('account and session');
   const options = { seed, numRuns: RUNS_PER_FAMILY };
@@ -46,18 +58,8 @@ describe('the account and session fed with generated server answers', () => {
   let server: HttpTestingController;
 
   beforeEach(() => {
-    texts = new Map();
-    const backend: KeyValueBackend = {
-      getItem: (key) => Promise.resolve(texts.get(key) ?? null),
-      setItem: (key, text) => {
-        texts.set(key, text);
-        return Promise.resolve();
-      },
-      removeItem: (key) => {
-        texts.delete(key);
-        return Promise.resolve();
-      },
-    };
+    const backend = memoryKeyValueBackend();
+    texts = backend.texts;
     vi.useFakeTimers();
     vi.spyOn(console, 'trace').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
