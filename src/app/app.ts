@@ -1,10 +1,14 @@
 import { Component } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { StartUpScreens } from './screens/start-up/start-up-screens';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main-content" /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, StartUpScreens],
+  template: `<ion-app>
+    <ion-router-outlet id="main-content" />
+    <app-start-up-screens />
+  </ion-app>`,
 })
 export class App {}

@@ -10,6 +10,7 @@ import { ANALYTICS_BACKEND } from '../shell/platform/analytics-tracker';
 import { EventBus } from '../shell/event-bus';
 import { ANALYTICS_PROPERTY_ID } from '../shell/kesvo-config';
 import { KeyValueBackend, SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
+import { PAGE_EVENTS } from '../shell/platform/page-events';
 import { STATE_NAVIGATOR, StateNavigator } from '../shell/state-navigator';
 import { IDENTITY_STORAGE_KEY, LOGIN_REQUIRED_EVENT, NOT_AUTHORIZED, Security } from './security';
 import { SecurityProvider, UserProvider } from './security-provider';
@@ -267,6 +268,31 @@ describe('Security', () => {
       security.setIdentity(IDENTITY_B);
       expect(authorizationOfNextRequest()).toBe('SECRET-TOKEN-B');
       tick(1000);
+    }));
+
+    it('when the login state cannot be opened, loads the app anew once the stored identity is gone', fakeAsync(() => {
+      const load = vi.fn();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...provideServerTesting(),
+          { provide: SECURE_STORAGE_BACKEND, useValue: backend },
+          {
+            provide: STATE_NAVIGATOR,
+            useValue: { go: () => Promise.reject(new Error('the screen could not be loaded')) },
+          },
+          { provide: PAGE_EVENTS, useValue: { onBackOrOnline: vi.fn(), load } },
+        ],
+      });
+      TestBed.inject(SecurityProvider).setLoginState('secure.login');
+      server = TestBed.inject(HttpTestingController);
+      const session = TestBed.inject(Security);
+      store(JSON.stringify(IDENTITY_A));
+      session.purgeIdentity();
+      tick(0);
+      flushMicrotasks();
+      expect(backend.texts.has(IDENTITY_STORAGE_KEY)).toBe(false);
+      expect(load).toHaveBeenCalledTimes(1);
     }));
 
     it('logs "Purge identity" with the call stack and opens the login state after 0 ms', fakeAsync(() => {

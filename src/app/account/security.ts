@@ -6,7 +6,9 @@ import { AnalyticsTracker } from '../shell/platform/analytics-tracker';
 import { EventBus } from '../shell/event-bus';
 import { SecureKeyValueStore } from '../shell/platform/key-value-store';
 import { Log } from '../shell/log';
+import { PAGE_EVENTS } from '../shell/platform/page-events';
 import { STATE_NAVIGATOR } from '../shell/state-navigator';
+import { errorText } from '../shell/ui/error-text';
 import { SecurityProvider, UserProvider } from './security-provider';
 import { UnusableIdentityError, isUsableIdentity } from './usable-identity';
 import { IdentityData, UserIdentity } from './user-identity';
@@ -49,6 +51,7 @@ export class Security {
   private readonly logger = inject(Log);
   private readonly configuration = inject(SecurityProvider);
   private readonly injector = inject(Injector);
+  private readonly page = inject(PAGE_EVENTS);
 
   private readonly identitySignal = signal<UserIdentity | null>(null);
   private started = false;
@@ -116,7 +119,7 @@ export class Security {
   purgeIdentity(): void {
     this.logger.trace('Purge identity');
     this.identitySignal.set(null);
-    this.store.remove(IDENTITY_STORAGE_KEY).catch(() => {
+    const removed = this.store.remove(IDENTITY_STORAGE_KEY).catch(() => {
       this.logger.warn('The stored identity could not be removed');
     });
     // Requests after a sign-out must not carry the previous member's token.
@@ -129,7 +132,14 @@ export class Security {
         this.logger.error('No login state');
         return;
       }
-      this.navigate(loginState);
+      this.navigator.go(loginState).catch((error: unknown) => {
+        this.logger.error('Navigation failed', loginState, errorText(error));
+        // Signed out all the same: the app starts anew, with nothing stored, on the sign-in
+        // screen, rather than leaving the member's screens on show.
+        void removed.then(() => {
+          this.page.load();
+        });
+      });
     }, 0);
   }
 

@@ -1,7 +1,9 @@
 import { inject } from '@angular/core';
 import { Security } from '../../account/security';
 import { Log } from '../log';
+import { LaunchStatus } from '../start-up/launch-status';
 import { StateResolveFn } from './state-definition';
+import { StateRouter } from './state-router';
 
 /**
  * The `currentUser` resolve of "app": every screen of a signed-in member is entered only with
@@ -9,5 +11,10 @@ import { StateResolveFn } from './state-definition';
  */
 export const currentUserResolve: StateResolveFn = () => {
   inject(Log).log('Get current user for app');
-  return inject(Security).getUser();
+  const user = inject(Security).getUser();
+  // With nothing on show (the launch), the start-up screen covers the wait and any failure.
+  if (inject(StateRouter).current.name === '') {
+    inject(LaunchStatus).watch(user);
+  }
+  return user;
 };

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { Security } from '../../account/security';
 import { Log } from '../log';
+import { ScreenLoadFailure } from '../navigation/screen-load-failure';
 import { StateRouter } from '../navigation/state-router';
 import { PlatformReady } from '../platform-ready';
 import { errorText } from '../ui/error-text';
@@ -22,6 +23,8 @@ export function runPhase(): void {
     });
   // Created now, so that it logs every change of the history from the first navigation on.
   inject(StateRouter);
+  // From the first navigation on, a screen whose code cannot be loaded is told about.
+  inject(ScreenLoadFailure);
   inject(PlatformReady).whenReady(deviceSetUpStep());
   inject(PlatformReady).whenReady(locationStep(sessionStarted));
   // The push step, after the location step: push events, device registration, token watch.
