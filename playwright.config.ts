@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { E2E_APP_PORT, E2E_SERVER_PORT } from './scripts/e2e-ports.mjs';
+import { E2E_APP_PORT, E2E_SERVER_PID_FILE, E2E_SERVER_PORT } from './scripts/e2e-ports.mjs';
 
 function chromiumPath(): string {
   const configured = process.env['CHROMIUM_PATH'];
@@ -49,10 +49,11 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: 'node --import tsx dev-server/src/main.ts',
+      // A keeper that the outage tests can ask to stop the server and start it again.
+      command: 'node scripts/e2e-dev-server.mjs',
       env: {
         PORT: String(E2E_SERVER_PORT),
-        DEV_DB: ':memory:',
+        E2E_SERVER_PID_FILE,
         DEV_APP_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
         // every test signs in from the same address
         DEV_SIGN_IN_LIMIT: 'off',
@@ -60,7 +61,7 @@ export default defineConfig({
       },
       url: `http://127.0.0.1:${E2E_SERVER_PORT}/health`,
       reuseExistingServer: false,
-      // a signal it can handle, so it removes the temporary folder of its pictures
+      // a signal it can handle, so it removes the temporary folder of its database and pictures
       gracefulShutdown: { signal: 'SIGTERM', timeout: 2000 },
       stdout: 'ignore',
     },

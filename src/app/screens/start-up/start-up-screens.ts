@@ -1,12 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { LaunchStatus } from '../../shell/start-up/launch-status';
+import { ScreenLoadFailure } from '../../shell/navigation/screen-load-failure';
 import { LaunchView } from './launch/launch';
+import { LoadFailureView } from './load-failure/load-failure';
 import { UnreachableView } from './unreachable/unreachable';
 
 /** Shows the start-up screen or the failed launch's screen while the launch calls for one. */
 @Component({
   selector: 'app-start-up-screens',
-  imports: [LaunchView, UnreachableView],
+  imports: [LaunchView, UnreachableView, LoadFailureView],
   template: `
     @switch (status.phase) {
       @case ('loading') {
@@ -19,8 +21,12 @@ import { UnreachableView } from './unreachable/unreachable';
         <app-unreachable />
       }
     }
+    @if (loadFailure.failed) {
+      <app-load-failure />
+    }
   `,
 })
 export class StartUpScreens {
   protected readonly status = inject(LaunchStatus);
+  protected readonly loadFailure = inject(ScreenLoadFailure);
 }

@@ -6,6 +6,12 @@ import { PAGE_EVENTS } from '../platform/page-events';
 import { settle } from '../../testing/settle';
 import { LaunchStatus } from './launch-status';
 
+/** A failed request rejects with its API response, not an error. */
+function failedWith(status: number): Promise<never> {
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- an API response
+  return Promise.reject({ status, data: '', headers: {} });
+}
+
 describe('LaunchStatus', () => {
   let events: Subject<Event>;
   let target: UrlTree;
@@ -83,6 +89,7 @@ describe('LaunchStatus', () => {
   ])(
     'a launch load that fails with %s shows the screen that says so',
     async (_n, reason, phase) => {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- API responses among them
       status.watch(Promise.reject(reason));
       await settle();
       expect(status.phase).toBe(phase);
@@ -91,7 +98,7 @@ describe('LaunchStatus', () => {
   );
 
   it('tries again by itself when back online, and once more by "Try again"; a success ends it', async () => {
-    status.watch(Promise.reject({ status: 0, data: '', headers: {} }));
+    status.watch(failedWith(0));
     await settle();
     backOnline?.();
     expect(navigations).toEqual([target]);
@@ -100,7 +107,7 @@ describe('LaunchStatus', () => {
     expect(navigations).toHaveLength(1);
 
     // The navigation's resolve watches its own load; it fails again.
-    status.watch(Promise.reject({ status: 502, data: '', headers: {} }));
+    status.watch(failedWith(502));
     await settle();
     expect(status.phase).toBe('unreachable');
     expect(status.retrying).toBe(false);

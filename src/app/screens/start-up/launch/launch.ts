@@ -1,14 +1,16 @@
 import { Component } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-/** The start-up screen: the app's logo and a spinner while the launch loads the member. */
+/**
+ * The start-up screen: the app's logo and a spinner while the launch loads the member. Part of
+ * the app's first load, so it is drawn with plain markup and styles, without the toolkit's
+ * components.
+ */
 @Component({
   selector: 'app-launch',
-  imports: [IonSpinner],
-  styleUrl: '../start-up.scss',
+  styleUrls: ['../start-up.scss', './launch.scss'],
   template: `
     <img class="kesvo-logo" src="logo.svg" alt="Kesvo" />
-    <ion-spinner name="crescent" aria-label="Loading" />
+    <div class="kesvo-launch-spinner" role="progressbar" aria-label="Loading"></div>
   `,
 })
 export class LaunchView {}

@@ -1,21 +1,19 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonText } from '@ionic/angular/ion-text';
 import { UnreachableCtrl } from './unreachable-ctrl';
 
 /**
  * The screen of a launch whose load of the member failed: why, "Try again" and "Sign Out". It
  * tries again by itself when the phone is back online or the app returns to the foreground.
+ * Drawn with plain markup, like the start-up screen, so that it needs no code loaded later,
+ * which an offline browser could not fetch.
  */
 @Component({
   selector: 'app-unreachable',
-  imports: [IonButton, IonSpinner, IonText],
   providers: [UnreachableCtrl],
   styleUrl: '../start-up.scss',
   template: `
     <img class="kesvo-logo" src="logo.svg" alt="Kesvo" />
-    <ion-text role="alert">
+    <div role="alert">
       @if (screen.unreachable) {
         <h2>The server cannot be reached</h2>
         <p>Check the connection. The app tries again when the phone is back online.</p>
@@ -23,15 +21,19 @@ import { UnreachableCtrl } from './unreachable-ctrl';
         <h2>Your account could not be loaded</h2>
         <p>The server did not give it. Try again later, or sign out.</p>
       }
-    </ion-text>
+    </div>
     <div class="kesvo-start-up-actions">
-      <ion-button expand="block" [disabled]="screen.retrying" (click)="screen.tryAgain()">
-        @if (screen.retrying) {
-          <ion-spinner name="crescent" aria-hidden="true" />
-        }
+      <button
+        type="button"
+        class="kesvo-button"
+        [disabled]="screen.retrying"
+        (click)="screen.tryAgain()"
+      >
         Try again
-      </ion-button>
-      <ion-button expand="block" fill="outline" (click)="screen.signOut()">Sign Out</ion-button>
+      </button>
+      <button type="button" class="kesvo-button kesvo-button-outline" (click)="screen.signOut()">
+        Sign Out
+      </button>
     </div>
   `,
 })
