@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { setInterval } from 'node:timers';
 
 const folder = mkdtempSync(join(tmpdir(), 'kesvo-e2e-server-'));
 const env = { ...process.env, DEV_DB: join(folder, 'e2e.sqlite') };
