@@ -45,13 +45,15 @@ test.describe('the Content-Security-Policy of the built app', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(policy).toContain("script-src 'self';");
-    expect(policy).toContain(`connect-src ${SERVER_URL};`);
+    expect(policy).toContain(`connect-src ${SERVER_URL} blob: data:;`);
     expect(policy).not.toContain('unsafe-eval');
 
+    // The development push channel opens once signed in: a connection the policy must allow.
+    const pushes = page.waitForResponse((response) => response.url().endsWith('/dev/pushes'));
     await signIn(page);
     await expect(screenTitle(page, 'Search')).toBeVisible();
     await expect(button(page, 'menu')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    expect((await pushes).status()).toBe(200);
     expect(await violations()).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 // The Content-Security-Policy of the built app. Scripts come only from the app itself (no inline
 // script, no eval); connections go only to the configured server endpoint, whose origin also
-// carries the development push channel; images come from the app, the server's photo addresses
-// and the data/blob addresses of pictures the app makes itself. Styles may be inline: the UI
+// carries the development push channel, besides the blob/data addresses of the pictures picked
+// on the device, which the upload reads with fetch (nothing leaves the device that way); images
+// come from the app, the server's photo addresses and those same blob/data addresses. Styles may be inline: the UI
 // toolkit and the framework set style attributes and component styles at run time.
 
 export function contentSecurityPolicy(endpoint) {
@@ -11,7 +12,7 @@ export function contentSecurityPolicy(endpoint) {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${server}`,
-    `connect-src ${server}`,
+    `connect-src ${server} blob: data:`,
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",

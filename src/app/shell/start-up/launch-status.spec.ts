@@ -28,7 +28,7 @@ describe('LaunchStatus', () => {
     backOnline = null;
     stoppedListening = 0;
     navigationAnswer = new Promise(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         {

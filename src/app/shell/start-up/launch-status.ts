@@ -66,7 +66,7 @@ export class LaunchStatus {
         if (this.latest !== ticket || this.phase === 'idle') return;
         this.retrying = false;
         this.phase = cannotReachServer(reason) ? 'unreachable' : 'failed';
-        this.log.warn('The launch could not load the member', describe(reason));
+        this.log.log(`The launch could not load the member: ${describe(reason)}`);
         this.listenForReturn();
       },
     );
