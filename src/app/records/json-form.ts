@@ -15,10 +15,44 @@ interface Task {
  * their own `toJSON` (itself copied), lists and plain maps are copied, dates are copied, other
  * values are kept as held. The copy shares nothing that a later edit could reach.
  *
- * The walk keeps its own list of work instead of recursing, so that a server answer nested
- * thousands of levels deep is copied instead of overflowing the call stack.
+ * The usual shallow tree is copied by plain recursion; below a depth no real answer reaches, the
+ * walk goes on with its own list of work instead, so that a server answer nested thousands of
+ * levels deep is copied instead of overflowing the call stack.
  */
 export function jsonForm(value: unknown): unknown {
+  return copyNear(value, 0);
+}
+
+const RECURSION_DEPTH = 200;
+
+function copyNear(value: unknown, depth: number): unknown {
+  if (value === null || typeof value !== 'object') {
+    return value;
+  }
+  if (depth >= RECURSION_DEPTH) {
+    return copyDeep(value);
+  }
+  if (value instanceof Date) {
+    return new Date(value.getTime());
+  }
+  if (Array.isArray(value)) {
+    return value.map((item: unknown) => copyNear(item, depth + 1));
+  }
+  if (isAttributeMap(value)) {
+    const copy: AttributeMap = {};
+    for (const key of Object.keys(value)) {
+      writeOwn(copy, key, copyNear(value[key], depth + 1));
+    }
+    return copy;
+  }
+  if (typeof (value as Partial<HasJsonForm>).toJSON === 'function') {
+    const json = (value as HasJsonForm).toJSON();
+    return json === value ? json : copyNear(json, depth + 1);
+  }
+  return value;
+}
+
+function copyDeep(value: unknown): unknown {
   let result: unknown;
   const tasks: Task[] = [
     {
