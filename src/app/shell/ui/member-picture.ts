@@ -1,0 +1,45 @@
+import { Component, input } from '@angular/core';
+import { pictureAddress } from './picture-address';
+
+/**
+ * A member's picture, or an empty placeholder of the same size when there is no picture that may
+ * be loaded. The size comes from the host (`--kesvo-picture-size`), so nothing moves when the
+ * image arrives. The picture is decorative: the member's name stands beside it.
+ */
+@Component({
+  selector: 'app-member-picture',
+  template: `
+    @if (address(); as src) {
+      <img [src]="src" alt="" loading="lazy" decoding="async" width="320" height="320" />
+    } @else {
+      <span class="kesvo-picture-placeholder" data-testid="picture-placeholder"></span>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      flex: none;
+      width: var(--kesvo-picture-size, 48px);
+      aspect-ratio: 1;
+      border-radius: var(--kesvo-picture-radius, 50%);
+      overflow: hidden;
+      background: var(--ion-color-light, #f4f5f8);
+    }
+    img,
+    .kesvo-picture-placeholder {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+  `,
+})
+export class MemberPicture {
+  /** The member: a `User`, or whatever a record holds in its place. */
+  readonly member = input<unknown>();
+
+  /** Read on every check: the member's record is refreshed in place. */
+  protected address(): string | null {
+    return pictureAddress(this.member());
+  }
+}
