@@ -6,6 +6,7 @@ import { NavController, provideIonicAngular } from '@ionic/angular';
 import { Security } from '../../account/security';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { DataManager } from '../../matching/data-manager';
+import { FindSuitableUsers } from '../../matching/find-suitable-users';
 import { Log } from '../log';
 import { ResolveContext, StateResolveFn } from './state-definition';
 import { StateReuseStrategy } from './state-reuse-strategy';
@@ -86,6 +87,11 @@ describe('StateRouter', () => {
         { provide: Log, useValue: log },
         // The member frame's side menu loads its counts when built; not these tests' concern.
         { provide: DataManager, useValue: { loadBadgeData: vi.fn() } },
+        // The search screen searches when built; its answer is not these tests' concern either.
+        {
+          provide: FindSuitableUsers,
+          useValue: { find: () => new Promise<never>(() => undefined) },
+        },
         {
           provide: Security,
           useValue: {

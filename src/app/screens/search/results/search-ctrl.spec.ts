@@ -1,0 +1,287 @@
+import { TestBed } from '@angular/core/testing';
+import { DataManager } from '../../../matching/data-manager';
+import { FindSuitableUsers } from '../../../matching/find-suitable-users';
+import { LikesManager } from '../../../matching/likes-manager';
+import { SearchResultsCollection, type User } from '../../../records';
+import type { ApiResponse } from '../../../server/api-response';
+import { AnalyticsTracker } from '../../../shell/platform/analytics-tracker';
+import { Log } from '../../../shell/log';
+import { StateRouter } from '../../../shell/navigation/state-router';
+import { KvSpinner } from '../../../shell/ui/kv-spinner';
+import { SearchCtrl } from './search-ctrl';
+
+/** A promise that the test settles by hand. */
+class Pending<T> {
+  resolve!: (value: T) => void;
+  reject!: (reason: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+const OFFLINE: ApiResponse = { status: 0, data: null, headers: {} };
+const REFUSED: ApiResponse = { status: 403, data: { message: 'No' }, headers: {} };
+
+function members(count: number): SearchResultsCollection {
+  return new SearchResultsCollection(
+    Array.from({ length: count }, (_, position) => ({
+      id: 100 + position,
+      first_name: `M${position}`,
+    })),
+  );
+}
+
+function ids(results: SearchResultsCollection): unknown[] {
+  return results.map((user) => user.get('id'));
+}
+
+describe('SearchCtrl', () => {
+  /** What the screen did, in order: overlays, requests, analytics, badge loads, navigations. */
+  let steps: string[];
+  let overlayUp: boolean;
+  let searches: Pending<SearchResultsCollection>[];
+  let likes: Pending<User>[];
+  let trackerFails: boolean;
+  let errors: unknown[][];
+
+  function makeCtrl(): SearchCtrl {
+    return TestBed.inject(SearchCtrl);
+  }
+
+  /** A controller whose first search found these members. */
+  async function ctrlWith(results: SearchResultsCollection): Promise<SearchCtrl> {
+    const ctrl = makeCtrl();
+    searches[0].resolve(results);
+    await vi.waitFor(() => {
+      expect(ctrl.results).toBe(results);
+    });
+    steps.length = 0;
+    return ctrl;
+  }
+
+  beforeEach(() => {
+    steps = [];
+    overlayUp = false;
+    searches = [];
+    likes = [];
+    trackerFails = false;
+    errors = [];
+    TestBed.configureTestingModule({
+      providers: [
+        SearchCtrl,
+        {
+          provide: FindSuitableUsers,
+          useValue: {
+            find: () => {
+              steps.push('search');
+              const pending = new Pending<SearchResultsCollection>();
+              searches.push(pending);
+              return pending.promise;
+            },
+          },
+        },
+        {
+          provide: LikesManager,
+          useValue: {
+            like: (user: User) => {
+              steps.push(`like ${String(user.get('id'))}`);
+              const pending = new Pending<User>();
+              likes.push(pending);
+              return pending.promise;
+            },
+          },
+        },
+        { provide: DataManager, useValue: { loadBadgeData: () => steps.push('badge data') } },
+        {
+          provide: AnalyticsTracker,
+          useValue: {
+            trackEvent: (category: string, action: string, label?: string, value?: number) => {
+              if (trackerFails) {
+                throw new Error('tracker down');
+              }
+              steps.push(`event ${category}/${action}/${String(label)}/${String(value)}`);
+            },
+          },
+        },
+        {
+          provide: KvSpinner,
+          useValue: {
+            showDuring: (text: string, promise: Promise<unknown>) => {
+              steps.push(`overlay ${text}`);
+              overlayUp = true;
+              return promise.finally(() => {
+                overlayUp = false;
+              });
+            },
+          },
+        },
+        {
+          provide: StateRouter,
+          useValue: {
+            go: (state: string) => {
+              steps.push(`go ${state}`);
+              return Promise.resolve(true);
+            },
+          },
+        },
+        { provide: Log, useValue: { error: (...args: unknown[]) => errors.push(args) } },
+      ],
+    });
+  });
+
+  describe('load', () => {
+    it('searches once when made, under "Loading...", then shows the set and reports its size', async () => {
+      const ctrl = makeCtrl();
+      expect(ctrl.results.size()).toBe(0);
+      expect(overlayUp).toBe(true);
+      const found = members(3);
+      searches[0].resolve(found);
+      await vi.waitFor(() => {
+        expect(overlayUp).toBe(false);
+      });
+      expect(ctrl.results).toBe(found);
+      expect(ctrl.userIdx).toBe(0);
+      expect(steps).toEqual([
+        'search',
+        'overlay Loading...',
+        'event Search/Search Results/undefined/3',
+      ]);
+    });
+
+    it('a search that finds nobody shows the empty set and reports 0', async () => {
+      const ctrl = makeCtrl();
+      searches[0].resolve(members(0));
+      await vi.waitFor(() => {
+        expect(steps).toContain('event Search/Search Results/undefined/0');
+      });
+      expect(ctrl.results.size()).toBe(0);
+    });
+
+    it('a new set starts at its first member', async () => {
+      const ctrl = await ctrlWith(members(5));
+      ctrl.userIdx = 3;
+      const done = ctrl.reload();
+      searches[1].resolve(members(4));
+      await done;
+      expect(ctrl.userIdx).toBe(0);
+    });
+
+    it('a failed search keeps the members on show and says nothing', async () => {
+      const shown = members(2);
+      const ctrl = await ctrlWith(shown);
+      ctrl.userIdx = 1;
+      const done = ctrl.load();
+      searches[1].reject(OFFLINE);
+      await done;
+      expect(ctrl.results).toBe(shown);
+      expect(ctrl.userIdx).toBe(1);
+      expect(overlayUp).toBe(false);
+      expect(steps).toEqual(['search', 'overlay Loading...']);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  describe('reload', () => {
+    it('reports "Reload Button Pressed" at once, before the search answers; offline the members stay', async () => {
+      const shown = members(2);
+      const ctrl = await ctrlWith(shown);
+      const done = ctrl.reload();
+      expect(steps).toEqual([
+        'search',
+        'overlay Loading...',
+        'event Search/Reload Button Pressed/undefined/undefined',
+      ]);
+      searches[1].reject(OFFLINE);
+      await done;
+      expect(ctrl.results).toBe(shown);
+      expect(overlayUp).toBe(false);
+    });
+  });
+
+  describe('like', () => {
+    it.each([
+      // members, position liked, position afterwards, the member on show afterwards
+      ['position 2 of 5', 5, 2, 2, 103],
+      ['the last of 5', 5, 4, 3, 103],
+      ['the first of 5', 5, 0, 0, 101],
+      ['the only one', 1, 0, -1, undefined],
+    ])('liking %s', async (_, count, position, after, onShow) => {
+      const ctrl = await ctrlWith(members(count));
+      ctrl.userIdx = position;
+      const liked = ctrl.results.models[position];
+      const done = ctrl.like();
+      expect(overlayUp).toBe(true);
+      likes[0].resolve(liked);
+      await done;
+      expect(ctrl.userIdx).toBe(after);
+      expect(ctrl.results.include(liked)).toBe(false);
+      expect(ctrl.results.size()).toBe(count - 1);
+      expect(ctrl.results.models[after]?.get('id')).toBe(onShow);
+      expect(steps).toEqual([
+        `like ${String(liked.get('id'))}`,
+        'overlay Sending...',
+        'event Search/Like/undefined/undefined',
+        'badge data',
+      ]);
+      expect(overlayUp).toBe(false);
+    });
+
+    it('reports "Like" before the server has answered', async () => {
+      const ctrl = await ctrlWith(members(2));
+      void ctrl.like();
+      expect(steps).toContain('event Search/Like/undefined/undefined');
+      expect(steps).not.toContain('badge data');
+    });
+
+    it('a refused like keeps the member on show; "Like" was reported all the same', async () => {
+      const found = members(3);
+      const ctrl = await ctrlWith(found);
+      ctrl.userIdx = 1;
+      const done = ctrl.like();
+      likes[0].reject(REFUSED);
+      await done;
+      expect(ctrl.userIdx).toBe(1);
+      expect(ids(ctrl.results)).toEqual([100, 101, 102]);
+      expect(steps).toEqual([
+        'like 101',
+        'overlay Sending...',
+        'event Search/Like/undefined/undefined',
+      ]);
+      expect(overlayUp).toBe(false);
+    });
+
+    it.each([
+      ['no users', 0, 0],
+      ['no position (after the last was liked)', 0, -1],
+      ['a position past the end', 2, 2],
+    ])('with %s does nothing at all', async (_, count, position) => {
+      const ctrl = await ctrlWith(members(count));
+      ctrl.userIdx = position;
+      await ctrl.like();
+      expect(steps).toEqual([]);
+      expect(likes).toEqual([]);
+    });
+  });
+
+  it('a failing tracker leaves only its message in the log; the flows go on', async () => {
+    trackerFails = true;
+    const ctrl = makeCtrl();
+    searches[0].resolve(members(2));
+    await vi.waitFor(() => {
+      expect(ctrl.results.size()).toBe(2);
+    });
+    const done = ctrl.like();
+    likes[0].resolve(ctrl.results.models[0]);
+    await done;
+    expect(ctrl.results.size()).toBe(1);
+    expect(steps).toContain('badge data');
+    expect(errors).toEqual([['tracker down'], ['tracker down']]);
+  });
+
+  it('"Search settings" opens the search criteria', async () => {
+    const ctrl = await ctrlWith(members(0));
+    ctrl.openSettings();
+    expect(steps).toEqual(['go app.profile.settings']);
+  });
+});
