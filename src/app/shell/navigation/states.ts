@@ -1,6 +1,5 @@
 import { reportAnalyticsView } from './analytics-view-resolve';
 import { currentUserResolve } from './current-user-resolve';
-import { emptyResolve } from './empty-resolve';
 import { lazyResolve } from './lazy-resolve';
 import { StateDefinition } from './state-definition';
 
@@ -129,7 +128,14 @@ export const STATES: readonly StateDefinition[] = [
       load: () =>
         import('../../screens/questions/answer-form/answer-form').then((m) => m.AnswerFormView),
     },
-    resolves: { question: emptyResolve, ga: reportAnalyticsView },
+    resolves: {
+      question: lazyResolve(() =>
+        import('../../screens/questions/answer-form/question-resolve').then(
+          (m) => m.questionResolve,
+        ),
+      ),
+      ga: reportAnalyticsView,
+    },
     analyticsView: 'Question Details',
   },
   {
@@ -140,7 +146,14 @@ export const STATES: readonly StateDefinition[] = [
     layout: {
       load: () => import('../../screens/questions/answers/answers').then((m) => m.AnswersView),
     },
-    resolves: { data: emptyResolve, ga: reportAnalyticsView },
+    resolves: {
+      data: lazyResolve(() =>
+        import('../../screens/questions/answers/answers-data-resolve').then(
+          (m) => m.answersDataResolve,
+        ),
+      ),
+      ga: reportAnalyticsView,
+    },
     analyticsView: 'List of Answers',
   },
   {

@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { Questions } from '../../../matching/questions';
+import { Question } from '../../../records';
+import { Log } from '../../../shell/log';
+import { StateRouter } from '../../../shell/navigation/state-router';
+import { errorText } from '../../../shell/ui/error-text';
+import { KvSpinner } from '../../../shell/ui/kv-spinner';
+
+/** What the answer request sends. */
+export interface AnswerData {
+  answer: string;
+}
+
+/**
+ * The controller of the answer form: one question and the member's answer to it. The answer
+ * lives only as long as the screen.
+ */
+@Injectable()
+export class AnswerFormCtrl {
+  private readonly questionsService = inject(Questions);
+  private readonly stateRouter = inject(StateRouter);
+  private readonly spinner = inject(KvSpinner);
+  private readonly log = inject(Log);
+
+  /** The question to answer, as the state's resolve found it. */
+  readonly question: Question = resolvedQuestion(
+    this.stateRouter.resolved('app.answer_form')?.['question'],
+  );
+  readonly data: AnswerData = { answer: '' };
+
+  /** An answer of blanks only is no answer; the server would refuse it. */
+  canSubmit(): boolean {
+    return this.data.answer.trim() !== '';
+  }
+
+  /** Sends the answer and goes back to the questions, reloaded; a failure keeps the answer here. */
+  submit(): Promise<void> {
+    if (!this.canSubmit()) {
+      return Promise.resolve();
+    }
+    const sent = this.questionsService.answerTo(this.question, this.data);
+    return this.spinner.showDuring('Sending...', sent).then(
+      () => {
+        this.stateRouter.go('app.questions').catch((error: unknown) => {
+          this.log.error(`Navigation to app.questions failed: ${errorText(error)}`);
+        });
+      },
+      () => {
+        // By design a failed answer says nothing: the member can send it again.
+      },
+    );
+  }
+}
+
+/** The resolve gives a question or holds the entry back, so anything else is never shown. */
+function resolvedQuestion(value: unknown): Question {
+  return value instanceof Question ? value : new Question();
+}

@@ -1,0 +1,162 @@
+import { provideZoneChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Questions } from '../../../matching/questions';
+import { Question, QuestionCollection } from '../../../records';
+import type { ApiResponse } from '../../../server/api-response';
+import { Log } from '../../../shell/log';
+import { StateRouter } from '../../../shell/navigation/state-router';
+import { KvSpinner } from '../../../shell/ui/kv-spinner';
+import { AnswerFormView } from './answer-form';
+import { AnswerFormCtrl } from './answer-form-ctrl';
+
+class Pending<T> {
+  resolve!: (value: T) => void;
+  reject!: (reason: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+const REFUSED: ApiResponse = { status: 409, data: { message: 'Answered already' }, headers: {} };
+
+describe('the answer form', () => {
+  let question: Question;
+  let answered: Pending<QuestionCollection>;
+  let steps: string[];
+  let overlayUp: boolean;
+  let fixture: ComponentFixture<AnswerFormView>;
+
+  function render(): { page: HTMLElement; form: AnswerFormCtrl } {
+    fixture = TestBed.createComponent(AnswerFormView);
+    fixture.detectChanges();
+    return {
+      page: fixture.nativeElement as HTMLElement,
+      form: fixture.debugElement.injector.get(AnswerFormCtrl),
+    };
+  }
+
+  function answerButton(page: HTMLElement): HTMLIonButtonElement {
+    return page.querySelector<HTMLIonButtonElement>('ion-footer ion-button')!;
+  }
+
+  beforeEach(() => {
+    question = new Question({
+      id: 7,
+      question: 'Tea or coffee?',
+      user: { id: 3, first_name: 'Ada', photo: null },
+    });
+    answered = new Pending();
+    steps = [];
+    overlayUp = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideZoneChangeDetection(),
+        provideIonicAngular(),
+        {
+          provide: Questions,
+          useValue: {
+            answerTo: (asked: Question, data: { answer: string }) => {
+              steps.push(`answer ${String(asked.get('id'))}: ${JSON.stringify(data)}`);
+              return answered.promise;
+            },
+          },
+        },
+        {
+          provide: StateRouter,
+          useValue: {
+            resolved: (state: string) =>
+              state === 'app.answer_form' ? { question, ga: undefined } : undefined,
+            go: (state: string) => {
+              steps.push(`go ${state}`);
+              return Promise.resolve(true);
+            },
+          },
+        },
+        {
+          provide: KvSpinner,
+          useValue: {
+            showDuring: (text: string, promise: Promise<unknown>) => {
+              steps.push(`overlay ${text}`);
+              overlayUp = true;
+              return promise.finally(() => {
+                overlayUp = false;
+              });
+            },
+          },
+        },
+        { provide: Log, useValue: { error: vi.fn() } },
+      ],
+    });
+  });
+
+  it('shows the asker, the question and an empty answer field', () => {
+    const { page, form } = render();
+    expect(page.querySelector('ion-title')!.textContent).toBe('Answer');
+    expect(page.querySelector('.kesvo-asker')!.textContent.trim()).toBe('Ada');
+    expect(page.querySelector('.kesvo-asker [data-testid="picture-placeholder"]')).not.toBeNull();
+    expect(page.querySelector('.kesvo-question-text')!.textContent).toBe('Tea or coffee?');
+    expect(page.querySelector('ion-textarea')!.getAttribute('placeholder')).toBe('Your Answer');
+    expect(form.question).toBe(question);
+    expect(form.data).toEqual({ answer: '' });
+  });
+
+  it('"Answer!" is disabled while the answer is empty or blank, enabled once there is text', () => {
+    const { page, form } = render();
+    expect(answerButton(page).textContent.trim()).toBe('Answer!');
+    expect(answerButton(page).disabled).toBe(true);
+    form.data.answer = '  \n ';
+    fixture.detectChanges();
+    expect(answerButton(page).disabled).toBe(true);
+    form.data.answer = 'Tea';
+    fixture.detectChanges();
+    expect(answerButton(page).disabled).toBe(false);
+  });
+
+  it('sends the answer under "Sending...", then opens the questions', async () => {
+    const { form } = render();
+    form.data.answer = 'Tea, always';
+    const done = form.submit();
+    expect(overlayUp).toBe(true);
+    answered.resolve(new QuestionCollection());
+    await done;
+    expect(steps).toEqual([
+      'answer 7: {"answer":"Tea, always"}',
+      'overlay Sending...',
+      'go app.questions',
+    ]);
+    expect(overlayUp).toBe(false);
+  });
+
+  it('a refused answer stays on the form with the answer kept, saying nothing', async () => {
+    const { form } = render();
+    form.data.answer = 'Tea, always';
+    const done = form.submit();
+    answered.reject(REFUSED);
+    await done;
+    expect(steps).toEqual(['answer 7: {"answer":"Tea, always"}', 'overlay Sending...']);
+    expect(form.data.answer).toBe('Tea, always');
+    expect(overlayUp).toBe(false);
+  });
+
+  it('sends nothing while the answer is empty', async () => {
+    const { form } = render();
+    await form.submit();
+    expect(steps).toEqual([]);
+  });
+
+  it('shows a question and an asker with markup as text', () => {
+    question = new Question({
+      id: 7,
+      question: '<script>alert(1)</script>?',
+      user: { id: 3, first_name: '<i>Ada</i>' },
+    });
+    const { page } = render();
+    expect(page.querySelector('.kesvo-question-text')!.textContent).toBe(
+      '<script>alert(1)</script>?',
+    );
+    expect(page.querySelector('.kesvo-asker')!.textContent.trim()).toBe('<i>Ada</i>');
+    expect(page.querySelector('script, .kesvo-asker i')).toBeNull();
+  });
+});
