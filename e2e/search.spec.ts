@@ -1,0 +1,150 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { demoIdentity } from './support/dev-server';
+import { MemberApi } from './support/member-api';
+import { button, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
+import { storeIdentityBeforeLaunch } from './support/stored-identity';
+
+/** The slide of the member on show. */
+function slideOnShow(page: Page): Locator {
+  return visible(page.locator('.swiper-slide-active'));
+}
+
+/** The first name of the member whose slide is on show, from its screen-reader label. */
+async function nameOnShow(page: Page): Promise<string> {
+  const label = (await slideOnShow(page).getAttribute('aria-label')) ?? '';
+  return label.split(',')[0];
+}
+
+/** What these tests read of an element in the page. */
+interface PageElement {
+  getBoundingClientRect(): { readonly left: number; readonly right: number };
+  querySelectorAll(selector: string): ArrayLike<PageElement>;
+}
+
+/** How many slides the page holds, and how many of them show inside the carousel. */
+async function slideCounts(page: Page): Promise<{ built: number; inView: number }> {
+  return visible(page.locator('.swiper')).evaluate((element: unknown) => {
+    const carousel = element as PageElement;
+    const frame = carousel.getBoundingClientRect();
+    const slides = Array.from(carousel.querySelectorAll('.swiper-slide'));
+    const inView = slides.filter((slide) => {
+      const box = slide.getBoundingClientRect();
+      return box.right > frame.left + 1 && box.left < frame.right - 1;
+    });
+    return { built: slides.length, inView: inView.length };
+  });
+}
+
+/** Moves the pointer, pressed, to `at` (a fraction of the carousel's width) over it. */
+async function dragTo(page: Page, at: number): Promise<void> {
+  const box = await visible(page.locator('.swiper')).boundingBox();
+  if (box === null) {
+    throw new Error('No carousel on show');
+  }
+  await page.mouse.move(box.x + box.width * at, box.y + box.height / 2, { steps: 8 });
+}
+
+async function pressOn(page: Page, at: number): Promise<void> {
+  const box = await visible(page.locator('.swiper')).boundingBox();
+  if (box === null) {
+    throw new Error('No carousel on show');
+  }
+  await page.mouse.move(box.x + box.width * at, box.y + box.height / 2);
+  await page.mouse.down();
+}
+
+/** The count in a side-menu entry's badge; 0 when the entry shows none. */
+async function badgeCount(menu: Locator, entry: string): Promise<number> {
+  const badge = visible(menu.locator('ion-item', { hasText: entry }).locator('ion-badge'));
+  if ((await badge.count()) === 0) {
+    return 0;
+  }
+  return Number(await badge.locator('[aria-hidden="true"]').textContent());
+}
+
+async function closeSideMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  // The menu refuses to close while it is still opening.
+  await expect(async () => {
+    await menu.evaluate((element: unknown) => (element as { close(): Promise<boolean> }).close());
+    await expect(visible(menu.getByText('Sign Out'))).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+}
+
+async function likeOnShow(page: Page): Promise<string> {
+  const name = await nameOnShow(page);
+  await visible(page.getByRole('button', { name: `Like ${name}`, exact: true })).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return name;
+}
+
+test.describe('search', () => {
+  let demo: MemberApi;
+
+  test.beforeEach(async ({ page, request }) => {
+    const identity = await demoIdentity(request);
+    demo = new MemberApi(request, identity.token);
+    await storeIdentityBeforeLaunch(page, identity);
+    await page.goto('/');
+    await expect(screenTitle(page, 'Search')).toBeVisible();
+  });
+
+  test('shows the members found one at a time; a swipe moves to the next', async ({ page }) => {
+    const found = (await demo.search()).map((user) => user.first_name);
+    expect(found.length).toBeGreaterThan(1);
+    await expect(slideOnShow(page)).toHaveAttribute('data-swiper-slide-index', '0');
+    const first = await nameOnShow(page);
+    expect(found).toContain(first);
+    expect(await slideCounts(page)).toEqual({ built: Math.min(found.length, 11), inView: 1 });
+    await expect(slideOnShow(page).locator('.kesvo-slide-age')).toContainText('years old');
+    await expect(button(page, `Like ${first}`)).toBeEnabled();
+    await screenshot(page, 'search-carousel');
+
+    await pressOn(page, 0.9);
+    await dragTo(page, 0.5);
+    expect((await slideCounts(page)).inView).toBe(2);
+    await screenshot(page, 'search-carousel-mid-swipe');
+    await dragTo(page, 0.1);
+    await page.mouse.up();
+
+    await expect(slideOnShow(page)).toHaveAttribute('data-swiper-slide-index', '1');
+    const second = await nameOnShow(page);
+    expect(found).toContain(second);
+    await expect(button(page, `Like ${second}`)).toBeVisible();
+    await expect.poll(async () => (await slideCounts(page)).inView).toBe(1);
+  });
+
+  test('"Like" takes the member on show out and the menu counts follow; with everybody liked, the empty block', async ({
+    page,
+  }) => {
+    let menu = await openSideMenu(page);
+    const questionsBefore = await badgeCount(menu, 'My Questions');
+    await closeSideMenu(page);
+
+    const liked = await likeOnShow(page);
+    const foundAfter = (await demo.search()).map((user) => user.first_name);
+    expect(foundAfter).not.toContain(liked);
+    await expect(slideOnShow(page)).not.toHaveAttribute('aria-label', new RegExp(`^${liked}\\b`));
+
+    // The liked member's question is there to answer now, and the menu says so.
+    const available = (await demo.availableQuestions()).length;
+    expect(available).toBeGreaterThan(questionsBefore);
+    menu = await openSideMenu(page);
+    await expect.poll(() => badgeCount(menu, 'My Questions')).toBe(available);
+    await closeSideMenu(page);
+
+    for (let left = foundAfter.length; left > 0; left--) {
+      await likeOnShow(page);
+    }
+    const empty = visible(
+      page.getByText('No users found with given criteria. May be you should make it less strict.'),
+    );
+    await expect(empty).toBeVisible();
+    await expect(page.locator('.swiper-slide')).toHaveCount(0);
+    expect(await demo.search()).toEqual([]);
+    await screenshot(page, 'search-empty');
+
+    await button(page, 'Search settings').click();
+    await expect(page).toHaveURL(/\/profile\/[^/]+\/settings$/);
+  });
+});
