@@ -9,21 +9,13 @@ import { StateRouter } from '../../../shell/navigation/state-router';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 import { AnswerFormView } from './answer-form';
 import { AnswerFormCtrl } from './answer-form-ctrl';
-
-class Pending<T> {
-  resolve!: (value: T) => void;
-  reject!: (reason: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
+import { Deferred } from '../../../testing/deferred';
 
 const REFUSED: ApiResponse = { status: 409, data: { message: 'Answered already' }, headers: {} };
 
 describe('the answer form', () => {
   let question: Question;
-  let answered: Pending<QuestionCollection>;
+  let answered: Deferred<QuestionCollection>;
   let steps: string[];
   let overlayUp: boolean;
   let fixture: ComponentFixture<AnswerFormView>;
@@ -47,7 +39,7 @@ describe('the answer form', () => {
       question: 'Tea or coffee?',
       user: { id: 3, first_name: 'Ada', photo: null },
     });
-    answered = new Pending();
+    answered = new Deferred();
     steps = [];
     overlayUp = false;
     TestBed.configureTestingModule({

@@ -13,15 +13,7 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
 import { AnswersView } from './answers';
 import { AnswersCtrl } from './answers-ctrl';
 import { answersDataResolve } from './answers-data-resolve';
-
-class Pending<T> {
-  resolve!: (value: T) => void;
-  reject!: (reason: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
+import { Deferred } from '../../../testing/deferred';
 
 const OFFLINE: ApiResponse = { status: 0, data: null, headers: {} };
 const WITH_ANSWERS =
@@ -30,8 +22,8 @@ const NO_ANSWERS = "You don't have any answers to your question yet!";
 
 describe('the answers screen', () => {
   let currentUser: User;
-  let answersLoad: Pending<AnswerCollection>;
-  let connection: Pending<Connection>;
+  let answersLoad: Deferred<AnswerCollection>;
+  let connection: Deferred<Connection>;
   let steps: string[];
   let overlayUp: boolean;
 
@@ -43,8 +35,8 @@ describe('the answers screen', () => {
 
   beforeEach(() => {
     currentUser = new User({ id: 1 });
-    answersLoad = new Pending();
-    connection = new Pending();
+    answersLoad = new Deferred();
+    connection = new Deferred();
     steps = [];
     overlayUp = false;
     TestBed.configureTestingModule({

@@ -9,16 +9,7 @@ import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 import { SearchCtrl } from './search-ctrl';
-
-/** A promise that the test settles by hand. */
-class Pending<T> {
-  resolve!: (value: T) => void;
-  reject!: (reason: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
+import { Deferred } from '../../../testing/deferred';
 
 const OFFLINE: ApiResponse = { status: 0, data: null, headers: {} };
 const REFUSED: ApiResponse = { status: 403, data: { message: 'No' }, headers: {} };
@@ -40,8 +31,8 @@ describe('SearchCtrl', () => {
   /** What the screen did, in order: overlays, requests, analytics, badge loads, navigations. */
   let steps: string[];
   let overlayUp: boolean;
-  let searches: Pending<SearchResultsCollection>[];
-  let likes: Pending<User>[];
+  let searches: Deferred<SearchResultsCollection>[];
+  let likes: Deferred<User>[];
   let trackerFails: boolean;
   let errors: unknown[][];
 
@@ -75,7 +66,7 @@ describe('SearchCtrl', () => {
           useValue: {
             find: () => {
               steps.push('search');
-              const pending = new Pending<SearchResultsCollection>();
+              const pending = new Deferred<SearchResultsCollection>();
               searches.push(pending);
               return pending.promise;
             },
@@ -86,7 +77,7 @@ describe('SearchCtrl', () => {
           useValue: {
             like: (user: User) => {
               steps.push(`like ${String(user.get('id'))}`);
-              const pending = new Pending<User>();
+              const pending = new Deferred<User>();
               likes.push(pending);
               return pending.promise;
             },
