@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { demoIdentity } from './support/dev-server';
-import { MemberApi, type WireAnswer } from './support/member-api';
+import { DEMO_POSITION, MemberApi, type WireAnswer } from './support/member-api';
 import { button, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
 
@@ -16,12 +16,16 @@ async function openFromMenu(page: Page, entry: string, title: string): Promise<v
   await expect(screenTitle(page, title)).toBeVisible();
 }
 
+test.use({ geolocation: DEMO_POSITION, permissions: ['geolocation'] });
+
 test.describe('questions and answers', () => {
   let demo: MemberApi;
 
   test.beforeEach(async ({ page, request }) => {
     const identity = await demoIdentity(request);
     demo = new MemberApi(request, identity.token);
+    // Other tests report positions of their own for the account: the demo data's comes back.
+    await demo.reportPosition(DEMO_POSITION);
     await storeIdentityBeforeLaunch(page, identity);
     await page.goto('/');
     await expect(screenTitle(page, 'Search')).toBeVisible();

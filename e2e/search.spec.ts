@@ -1,6 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { demoIdentity } from './support/dev-server';
-import { MemberApi } from './support/member-api';
+import { DEMO_POSITION, MemberApi } from './support/member-api';
 import { button, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
 
@@ -78,12 +78,16 @@ async function likeOnShow(page: Page): Promise<string> {
   return name;
 }
 
+test.use({ geolocation: DEMO_POSITION, permissions: ['geolocation'] });
+
 test.describe('search', () => {
   let demo: MemberApi;
 
   test.beforeEach(async ({ page, request }) => {
     const identity = await demoIdentity(request);
     demo = new MemberApi(request, identity.token);
+    // Other tests report positions of their own for the account: the demo data's comes back.
+    await demo.reportPosition(DEMO_POSITION);
     await storeIdentityBeforeLaunch(page, identity);
     await page.goto('/');
     await expect(screenTitle(page, 'Search')).toBeVisible();

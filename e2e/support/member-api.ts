@@ -22,6 +22,9 @@ export interface WireConnection {
   readonly user: WireUser;
 }
 
+/** Where the demo data's members live; the demo account's search finds them from here. */
+export const DEMO_POSITION = { latitude: 52.52, longitude: 13.405 } as const;
+
 /** The server as one member sees it, outside the app: for setting a scene and checking it. */
 export class MemberApi {
   constructor(
@@ -53,6 +56,14 @@ export class MemberApi {
   /** The members the search finds around the member's last reported position. */
   search(): Promise<WireUser[]> {
     return this.get('/search/');
+  }
+
+  /** Reports a position, as the phone does; the search then looks around it. */
+  reportPosition(position: {
+    readonly latitude: number;
+    readonly longitude: number;
+  }): Promise<unknown> {
+    return this.post('/location/points/', { point: position });
   }
 
   availableQuestions(): Promise<WireQuestion[]> {
