@@ -71,6 +71,22 @@ async function closeSideMenu(page: Page): Promise<void> {
   }).toPass();
 }
 
+/** The screen-reader label of the slide at a position, which must be built. */
+async function slideLabel(page: Page, position: number): Promise<string> {
+  const label = await page
+    .locator(`.swiper-slide[data-swiper-slide-index="${position}"]`)
+    .getAttribute('aria-label');
+  return label ?? '';
+}
+
+/** Moves the carousel with the arrow keys, one slide at a time, to a position. */
+async function moveTo(page: Page, position: number): Promise<void> {
+  for (let index = 0; index < position; index++) {
+    await page.keyboard.press('ArrowRight');
+    await expect(slideOnShow(page)).toHaveAttribute('data-swiper-slide-index', String(index + 1));
+  }
+}
+
 async function likeOnShow(page: Page): Promise<string> {
   const name = await nameOnShow(page);
   await visible(page.getByRole('button', { name: `Like ${name}`, exact: true })).click();
@@ -118,6 +134,19 @@ test.describe('search', () => {
     await expect.poll(async () => (await slideCounts(page)).inView).toBe(1);
   });
 
+  test('with reduced motion the slide changes without the zoom', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await expect(slideOnShow(page)).toHaveAttribute('data-swiper-slide-index', '0');
+    const neighbour = page.locator('.swiper-slide[data-swiper-slide-index="1"]');
+    await expect(neighbour).toHaveAttribute('style', /translate3d\(100%, 0px, 0px\)/);
+    expect(await neighbour.getAttribute('style')).not.toContain('scale');
+    await page.keyboard.press('ArrowRight');
+    await expect(slideOnShow(page)).toHaveAttribute('data-swiper-slide-index', '1');
+    await expect(neighbour).toHaveAttribute('style', /transition-duration: 0ms/);
+  });
+
+  // Likes every member found, so it comes last.
   test('"Like" takes the member on show out and the menu counts follow; with everybody liked, the empty block', async ({
     page,
   }) => {
@@ -125,10 +154,13 @@ test.describe('search', () => {
     const questionsBefore = await badgeCount(menu, 'My Questions');
     await closeSideMenu(page);
 
+    const next = await slideLabel(page, 1);
     const liked = await likeOnShow(page);
     const foundAfter = (await demo.search()).map((user) => user.first_name);
     expect(foundAfter).not.toContain(liked);
-    await expect(slideOnShow(page)).not.toHaveAttribute('aria-label', new RegExp(`^${liked}\\b`));
+    // The member after the liked one moves up into its place.
+    await expect(slideOnShow(page)).toHaveAttribute('data-swiper-slide-index', '0');
+    await expect(slideOnShow(page)).toHaveAttribute('aria-label', next);
 
     // The liked member's question is there to answer now, and the menu says so.
     const available = (await demo.availableQuestions()).length;
@@ -137,7 +169,15 @@ test.describe('search', () => {
     await expect.poll(() => badgeCount(menu, 'My Questions')).toBe(available);
     await closeSideMenu(page);
 
-    for (let left = foundAfter.length; left > 0; left--) {
+    // Liking the last member shows the one before.
+    const last = foundAfter.length - 1;
+    await moveTo(page, last);
+    const before = await slideLabel(page, last - 1);
+    await likeOnShow(page);
+    await expect(slideOnShow(page)).toHaveAttribute('data-swiper-slide-index', String(last - 1));
+    await expect(slideOnShow(page)).toHaveAttribute('aria-label', before);
+
+    for (let left = last; left > 0; left--) {
       await likeOnShow(page);
     }
     const empty = visible(
