@@ -14,6 +14,8 @@ async function openFromMenu(page: Page, entry: string, title: string): Promise<v
   const menu = await openSideMenu(page);
   await visible(menu.getByText(entry, { exact: true })).click();
   await expect(screenTitle(page, title)).toBeVisible();
+  await expect(visible(menu.getByText('Sign Out'))).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 test.use({ geolocation: DEMO_POSITION, permissions: ['geolocation'] });

@@ -107,6 +107,8 @@ test.describe('search', () => {
     await storeIdentityBeforeLaunch(page, identity);
     await page.goto('/');
     await expect(screenTitle(page, 'Search')).toBeVisible();
+    await expect(slideOnShow(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('shows the members found one at a time; a swipe moves to the next', async ({ page }) => {
@@ -138,6 +140,7 @@ test.describe('search', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.reload();
     await expect(slideOnShow(page)).toHaveAttribute('data-swiper-slide-index', '0');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const neighbour = page.locator('.swiper-slide[data-swiper-slide-index="1"]');
     await expect(neighbour).toHaveAttribute('style', /translate3d\(100%, 0px, 0px\)/);
     expect(await neighbour.getAttribute('style')).not.toContain('scale');
