@@ -8,11 +8,18 @@ import { StateReuseStrategy } from './shell/navigation/state-reuse-strategy';
 import { StateRouter } from './shell/navigation/state-router';
 import { provideStartUp } from './shell/start-up/provide-start-up';
 import { STATE_NAVIGATOR } from './shell/state-navigator';
+import { prefersReducedMotion } from './shell/ui/reduced-motion';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(),
+    provideIonicAngular({
+      // Page transitions, the menu's slide and the overlays' entrances go with reduced motion.
+      animated: !prefersReducedMotion(),
+      // After every change of screen, focus goes to the new screen's title (its level-1
+      // heading), so a screen reader says where the member is; coming back restores the focus.
+      focusManagerPriority: ['heading'],
+    }),
     provideRouter(routes),
     // A screen entered with other parameters (one chat, then another) is built anew, and so is
     // every screen on show in a reload.

@@ -1,7 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { StartUpScreens } from './screens/start-up/start-up-screens';
+import { FocusKeeper } from './shell/ui/focus-keeper';
 
 @Component({
   selector: 'app-root',
@@ -11,4 +12,8 @@ import { StartUpScreens } from './screens/start-up/start-up-screens';
     <app-start-up-screens />
   </ion-app>`,
 })
-export class App {}
+export class App {
+  constructor() {
+    inject(FocusKeeper).start();
+  }
+}

@@ -20,7 +20,7 @@ addIcons({ arrowBack });
       <ion-buttons slot="start">
         <ion-back-button text="" icon="arrow-back" />
       </ion-buttons>
-      <ion-title>{{ title() }}</ion-title>
+      <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
       <ng-content />
     </ion-toolbar>
   `,

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Log } from '../log';
+import { Announcer } from './announcer';
 import { KvSpinner } from './kv-spinner';
 import { settle } from '../../testing/settle';
 
@@ -25,9 +26,11 @@ class FakeOverlay {
 describe('KvSpinner', () => {
   let overlays: FakeOverlay[];
   let spinner: KvSpinner;
+  let announced: string[];
 
   beforeEach(() => {
     overlays = [];
+    announced = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -41,6 +44,7 @@ describe('KvSpinner', () => {
           },
         },
         { provide: Log, useValue: { error: vi.fn() } },
+        { provide: Announcer, useValue: { announce: (text: string) => announced.push(text) } },
       ],
     });
     spinner = TestBed.inject(KvSpinner);
@@ -122,6 +126,23 @@ describe('KvSpinner', () => {
     const sent = spinner.showDuring('Sending...', Promise.reject(reason));
     await expect(sent).rejects.toBe(reason);
     expect(await onShow()).toBeNull();
+  });
+
+  it('says each text to screen readers once while it is up, and again after the overlay went', async () => {
+    spinner.show('Loading...');
+    spinner.show('Loading...');
+    spinner.show('Saving...');
+    await onShow();
+    expect(announced).toEqual(['Loading...', 'Saving...']);
+    spinner.hide();
+    spinner.show('Saving...');
+    expect(announced).toEqual(['Loading...', 'Saving...', 'Saving...']);
+  });
+
+  it('says nothing while disabled', () => {
+    spinner.disable();
+    spinner.show('Uploading...');
+    expect(announced).toEqual([]);
   });
 
   describe('disabled', () => {

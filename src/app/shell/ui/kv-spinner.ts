@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Log } from '../log';
+import { Announcer } from './announcer';
 
 /**
  * The busy overlay. Shows are not counted: one hide takes the overlay down however many shows
@@ -12,10 +13,13 @@ import { Log } from '../log';
 export class KvSpinner {
   private readonly loadingController = inject(LoadingController);
   private readonly log = inject(Log);
+  private readonly announcer = inject(Announcer);
 
   private disabled = false;
   private shown = false;
   private currentText = '';
+  /** The text last said while the overlay is wanted; null while it is down. */
+  private announced: string | null = null;
 
   private overlay: HTMLIonLoadingElement | null = null;
   private creating = false;
@@ -64,6 +68,11 @@ export class KvSpinner {
 
   private putUp(text: string): void {
     this.wanted = true;
+    // Said as well as shown, once per text while up: not every screen reader says the overlay.
+    if (text !== this.announced) {
+      this.announced = text;
+      this.announcer.announce(text);
+    }
     if (this.overlay !== null) {
       this.overlay.message = text;
       return;
@@ -95,6 +104,7 @@ export class KvSpinner {
 
   private takeDown(): void {
     this.wanted = false;
+    this.announced = null;
     const overlay = this.overlay;
     this.overlay = null;
     if (overlay === null) {

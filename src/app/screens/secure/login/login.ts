@@ -29,7 +29,7 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
   styleUrl: '../sign-in.scss',
   template: `
     <ion-content class="ion-padding">
-      <img class="kesvo-logo" src="logo.svg" alt="Kesvo" />
+      <h1 class="kesvo-logo-heading"><img class="kesvo-logo" src="logo.svg" alt="Kesvo" /></h1>
       @if (login.error) {
         <ion-text color="danger">
           <p class="kesvo-error-line" role="alert">{{ login.error }}</p>

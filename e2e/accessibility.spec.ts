@@ -1,0 +1,71 @@
+import { type Page, expect, test } from '@playwright/test';
+import { DEMO, demoIdentity } from './support/dev-server';
+import { expectNoSeriousViolations } from './support/accessibility';
+import { button, field, openSideMenu, screenTitle, signIn, visible } from './support/screens';
+import { storeIdentityBeforeLaunch } from './support/stored-identity';
+
+/** Waits for the busy overlay to be gone, so the audit sees the screen and not the overlay. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function openFromMenu(page: Page, entry: string, title: string): Promise<void> {
+  const menu = await openSideMenu(page);
+  await visible(menu.getByText(entry, { exact: true })).click();
+  await expect(screenTitle(page, title)).toBeVisible();
+  await expect(visible(menu.getByText('Sign Out'))).toHaveCount(0);
+  await settled(page);
+}
+
+test.describe('the audit of every screen', () => {
+  test('the sign-in screen, with its error line, and the register screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(field(page, 'Email')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the sign-in screen');
+
+    await signIn(page, { email: DEMO.email, password: 'wrong password' });
+    await expect(visible(page.getByRole('alert'))).toHaveText('Incorrect email or password');
+    await settled(page);
+    await expectNoSeriousViolations(page, 'the sign-in screen with its error line');
+
+    await button(page, "Don't have an account?").click();
+    await expect(screenTitle(page, 'Register')).toBeVisible();
+    await expect(visible(page.locator('app-login'))).toHaveCount(0);
+    await expectNoSeriousViolations(page, 'the register screen');
+  });
+
+  test.describe('signed in', () => {
+    test.beforeEach(async ({ page, request }) => {
+      await storeIdentityBeforeLaunch(page, await demoIdentity(request));
+      await page.goto('/');
+      await expect(screenTitle(page, 'Search')).toBeVisible();
+      await settled(page);
+    });
+
+    test('the frame with the side menu open and its badges', async ({ page }) => {
+      const menu = await openSideMenu(page);
+      await expect(visible(menu.locator('ion-badge'))).toHaveCount(3);
+      await expectNoSeriousViolations(page, 'the side menu with its badges');
+    });
+
+    test('the profile view, the profile form with its gallery, and the criteria', async ({
+      page,
+    }) => {
+      await openFromMenu(page, 'View Profile', 'My Profile');
+      await expect(visible(page.getByRole('img', { name: 'Your picture' }))).toBeVisible();
+      await expectNoSeriousViolations(page, 'the profile view');
+
+      await button(page, 'Edit profile').click();
+      await expect(screenTitle(page, 'Update Profile')).toBeVisible();
+      await settled(page);
+      const photos = visible(page.locator('.kesvo-gallery').getByRole('button'));
+      await expect(photos.first()).toBeVisible();
+      await photos.first().click();
+      await expect(button(page, 'Remove photo')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the profile form with a photo selected');
+
+      await openFromMenu(page, 'Match criteria', 'Search Criteria');
+      await expectNoSeriousViolations(page, 'the search criteria');
+    });
+  });
+});

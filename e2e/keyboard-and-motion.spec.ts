@@ -1,0 +1,168 @@
+import { type Page, expect, test } from '@playwright/test';
+import { demoIdentity } from './support/dev-server';
+import { button, openSideMenu, screenTitle, visible } from './support/screens';
+import { storeIdentityBeforeLaunch } from './support/stored-identity';
+
+function title(page: Page, name: string) {
+  return visible(page.getByRole('heading', { level: 1, name, exact: true }));
+}
+
+/** A description of the element that has the focus, looked for inside shadow roots too. */
+function focusedElement(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    let active = document.activeElement;
+    while (active && active.shadowRoot && active.shadowRoot.activeElement) {
+      active = active.shadowRoot.activeElement;
+    }
+    if (!active || active === document.body) return 'body';
+    const host = active.getRootNode().host;
+    const field = active.closest('ion-input, ion-textarea');
+    const label = active.getAttribute('aria-label') || (field && field.getAttribute('label')) || (host || active).textContent.replace(/\\s+/g, ' ').trim().slice(0, 40);
+    return (host ? host.tagName.toLowerCase() + ' > ' : '') + active.tagName.toLowerCase() + ' ' + label;
+  })()`);
+}
+
+/** Opens the menu with the menu button, from the keyboard; the menu takes the focus once open. */
+async function openMenuByKeyboard(page: Page): Promise<void> {
+  await button(page, 'menu').focus();
+  await page.keyboard.press('Enter');
+  await expect(visible(page.locator('ion-menu').getByText('Sign Out'))).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(`document.activeElement?.closest('ion-menu') !== null`))
+    .toBe(true);
+}
+
+/** Presses Tab until the focus is on the control whose description contains the text. */
+async function tabTo(page: Page, text: string): Promise<void> {
+  for (let press = 0; press < 20; press += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focusedElement(page)).includes(text)) {
+      return;
+    }
+  }
+  throw new Error(`The tab key never reached ${text}`);
+}
+
+test.describe('keyboard and focus', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await storeIdentityBeforeLaunch(page, await demoIdentity(request));
+    await page.goto('/');
+    await expect(screenTitle(page, 'Search')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('the menu opens and closes from the keyboard, and the focus comes back to the menu button', async ({
+    page,
+  }) => {
+    await openMenuByKeyboard(page);
+    await page.keyboard.press('Escape');
+    await expect(visible(page.locator('ion-menu').getByText('Sign Out'))).toHaveCount(0);
+    await expect(button(page, 'menu')).toBeFocused();
+    // The screen on show from the menu: the menu closes and the focus is back on its button.
+    await openMenuByKeyboard(page);
+    await tabTo(page, 'Find a Date');
+    await page.keyboard.press('Enter');
+    await expect(visible(page.locator('ion-menu').getByText('Sign Out'))).toHaveCount(0);
+    await expect(button(page, 'menu')).toBeFocused();
+  });
+
+  test('after a change of screen the focus is on the new screen’s title', async ({ page }) => {
+    // The screen the app opened at launch.
+    await expect(title(page, 'Search')).toBeFocused();
+
+    await openMenuByKeyboard(page);
+    await tabTo(page, 'Match criteria');
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Search Criteria')).toBeFocused();
+
+    await openMenuByKeyboard(page);
+    await tabTo(page, 'View Profile');
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'My Profile')).toBeFocused();
+    await tabTo(page, 'Edit profile');
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Update Profile')).toBeFocused();
+  });
+
+  test('the tab key goes through a whole screen and out of it: nothing holds the focus', async ({
+    page,
+  }) => {
+    await openMenuByKeyboard(page);
+    await tabTo(page, 'Match criteria');
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Search Criteria')).toBeFocused();
+    const seen: string[] = [];
+    for (let press = 0; press < 30 && !seen.includes('body'); press += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(await focusedElement(page));
+    }
+    // Every field of the screen and its footer button, then out of the page.
+    for (const control of ['Age From', 'Age To', 'Gender', 'Write your question', 'Done']) {
+      expect(
+        seen.some((element) => element.includes(control)),
+        seen.join(' | '),
+      ).toBe(true);
+    }
+    expect(seen.at(-1)).toBe('body');
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+});
+
+/** Records the duration of every animation the page starts, from before the app loads. */
+async function recordAnimations(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    const durations = [];
+    window.kesvoAnimationDurations = durations;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      const animation = animate.call(this, keyframes, options);
+      const timing = animation.effect && animation.effect.getTiming();
+      durations.push(timing ? Number(timing.duration) || 0 : 0);
+      const update = animation.effect && animation.effect.updateTiming.bind(animation.effect);
+      if (update) {
+        animation.effect.updateTiming = (changes) => {
+          if (changes && changes.duration !== undefined) durations.push(Number(changes.duration) || 0);
+          return update(changes);
+        };
+      }
+      return animation;
+    };
+  })()`);
+}
+
+function longestAnimation(page: Page): Promise<number> {
+  return page.evaluate<number>(`Math.max(0, ...window.kesvoAnimationDurations)`);
+}
+
+/** A change of screen (the sign-in screen to the register screen) and the menu's slide. */
+async function changeScreenAndOpenMenu(page: Page): Promise<void> {
+  await page.goto('/');
+  await button(page, "Don't have an account?").click();
+  await expect(screenTitle(page, 'Register')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page.getByRole('heading', { level: 1, name: 'Kesvo' }))).toBeVisible();
+}
+
+test.describe('motion', () => {
+  test('screens slide in by default', async ({ page }) => {
+    await recordAnimations(page);
+    await changeScreenAndOpenMenu(page);
+    expect(await longestAnimation(page)).toBeGreaterThan(100);
+  });
+
+  test.describe('with reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('screens change and the menu opens without animation', async ({ page, request }) => {
+      await recordAnimations(page);
+      await changeScreenAndOpenMenu(page);
+      await storeIdentityBeforeLaunch(page, await demoIdentity(request));
+      await page.goto('/');
+      await expect(screenTitle(page, 'Search')).toBeVisible();
+      await openSideMenu(page);
+      await visible(page.locator('ion-menu').getByText('Match criteria', { exact: true })).click();
+      await expect(screenTitle(page, 'Search Criteria')).toBeVisible();
+      expect(await longestAnimation(page)).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,120 @@
+import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
+
+/** The toolkit's events after which the focus may have been left on nothing. */
+const FOCUS_RETURNS = [
+  'ionDidClose',
+  'ionLoadingDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionAlertDidDismiss',
+] as const;
+
+/** What keeps the focus inside itself while it is on show. */
+const HOLDS_FOCUS =
+  'ion-menu.show-menu, ion-loading:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden)';
+
+/** Each screen's title, and the login screen's logo, carry this role. */
+const SCREEN_TITLE = '[role="heading"][aria-level="1"], h1';
+
+/**
+ * Keeps the keyboard focus somewhere useful. The toolkit moves it to the new screen's title
+ * after each change of screen (the focus manager in app.config.ts), but the side menu holds the
+ * focus while it closes, and a busy overlay that goes gives it back to the control that had it
+ * before, which may sit on a screen no longer on show: the focus would land on nothing. After
+ * the menu closes and after an overlay goes, a focus left on nothing moves to the menu button
+ * that opened the menu, while that menu's screen is still on show, or else to the title of the
+ * screen on show.
+ */
+@Injectable({ providedIn: 'root' })
+export class FocusKeeper {
+  private readonly document = inject(DOCUMENT);
+  private readonly zone = inject(NgZone);
+  /** The menu button on show when the menu last opened; none once another screen has entered. */
+  private opener: HTMLElement | null = null;
+  private started = false;
+
+  start(): void {
+    if (this.started) {
+      return;
+    }
+    this.started = true;
+    const document = this.document;
+    this.zone.runOutsideAngular(() => {
+      document.addEventListener(
+        'ionWillOpen',
+        () => {
+          this.opener = firstShown(document.querySelectorAll<HTMLElement>('ion-menu-button'));
+        },
+        true,
+      );
+      document.addEventListener(
+        'ionViewDidEnter',
+        () => {
+          this.opener = null;
+        },
+        true,
+      );
+      for (const name of FOCUS_RETURNS) {
+        // After the toolkit's own return of the focus, which runs in the same turn.
+        document.addEventListener(
+          name,
+          () => {
+            setTimeout(() => {
+              this.repair();
+            });
+          },
+          true,
+        );
+      }
+    });
+  }
+
+  /** Moves a focus left on nothing (or on a control no longer shown) to a useful place. */
+  repair(): void {
+    const active = this.document.activeElement;
+    if (active instanceof HTMLElement && active !== this.document.body && isShown(active)) {
+      return;
+    }
+    if (this.document.querySelector(HOLDS_FOCUS)) {
+      // An open menu or a presented overlay holds the focus; its close comes back here.
+      return;
+    }
+    const opener = this.opener;
+    const target =
+      opener !== null && isShown(opener)
+        ? opener
+        : firstShown(
+            this.document.querySelectorAll<HTMLElement>(SCREEN_TITLE),
+            (element) => element.closest('ion-menu') === null,
+          );
+    if (target !== null) {
+      focusElement(target);
+    }
+  }
+}
+
+function firstShown(
+  elements: NodeListOf<HTMLElement>,
+  accept: (element: HTMLElement) => boolean = () => true,
+): HTMLElement | null {
+  return Array.from(elements).find((element) => isShown(element) && accept(element)) ?? null;
+}
+
+function isShown(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility === 'function') {
+    return element.checkVisibility();
+  }
+  return element.getClientRects().length > 0;
+}
+
+/** A toolkit button takes the focus on its inner native button; a title needs a tab stop. */
+function focusElement(element: HTMLElement): void {
+  const native = element.shadowRoot?.querySelector<HTMLElement>('button');
+  if (native) {
+    native.focus();
+    return;
+  }
+  if (!element.hasAttribute('tabindex')) {
+    element.tabIndex = -1;
+  }
+  element.focus();
+}
