@@ -67,5 +67,17 @@ test.describe('the audit of every screen', () => {
       await openFromMenu(page, 'Match criteria', 'Search Criteria');
       await expectNoSeriousViolations(page, 'the search criteria');
     });
+    test('the conversations list and a conversation', async ({ page }) => {
+      await openFromMenu(page, 'Chat', 'Chats');
+      const entries = visible(page.locator('[data-testid="conversation"]'));
+      await expect(entries.first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'the conversations list');
+
+      await entries.first().click();
+      await expect(screenTitle(page, 'Chat')).toBeVisible();
+      await settled(page);
+      await expect(visible(page.locator('.kesvo-message')).first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'a conversation');
+    });
   });
 });

@@ -25,7 +25,9 @@ addIcons({ arrowBack });
         <ion-back-button text="" icon="arrow-back" />
         <ion-menu-button [menu]="menuId" [autoHide]="false" />
       </ion-buttons>
-      <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
+      <ion-title role="heading" aria-level="1"
+        ><span class="kesvo-title-text">{{ title() }}</span></ion-title
+      >
       <ng-content />
     </ion-toolbar>
   `,

@@ -20,7 +20,9 @@ addIcons({ arrowBack });
       <ion-buttons slot="start">
         <ion-back-button text="" icon="arrow-back" />
       </ion-buttons>
-      <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
+      <ion-title role="heading" aria-level="1"
+        ><span class="kesvo-title-text">{{ title() }}</span></ion-title
+      >
       <ng-content />
     </ion-toolbar>
   `,

@@ -6,10 +6,13 @@ import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
 import { Deferred } from '../../../testing/deferred';
 import { settle } from '../../../testing/settle';
-import { ChatCtrl, NOT_SENT } from './chat-ctrl';
+import { Announcer, type Urgency } from '../../../shell/ui/announcer';
+import { ChatCtrl, NOT_SENT, SENT } from './chat-ctrl';
 
 describe('ChatCtrl', () => {
   let steps: unknown[][];
+  /** What screen readers were told, apart from the steps. */
+  let announced: [string, Urgency | undefined][];
   let sends: Deferred<MessageCollection>[];
   let resolved: Record<string, unknown> | undefined;
   let connection: Connection;
@@ -18,6 +21,7 @@ describe('ChatCtrl', () => {
 
   beforeEach(() => {
     steps = [];
+    announced = [];
     sends = [];
     list = new ConnectionCollection([{ id: 3 }, { id: 7, last_message: 'hi' }]);
     connection = list.get(7)!;
@@ -36,6 +40,12 @@ describe('ChatCtrl', () => {
               sends.push(sent);
               return sent.promise;
             },
+          },
+        },
+        {
+          provide: Announcer,
+          useValue: {
+            announce: (text: string, urgency?: Urgency) => announced.push([text, urgency]),
           },
         },
         {
@@ -127,6 +137,23 @@ describe('ChatCtrl', () => {
       ['scrollToTop', 300],
     ]);
     expect(ctrl.notice).toBe('');
+  });
+
+  it('tells screen readers that a message went, or, urgently, that it did not', async () => {
+    ctrl.data.message = 'Hello there';
+    ctrl.sendFromButton();
+    sends[0].resolve(new MessageCollection());
+    await settle();
+    expect(announced).toEqual([[SENT, undefined]]);
+
+    ctrl.data.message = 'Are you there?';
+    ctrl.sendFromButton();
+    sends[1].reject({ status: 0, data: null, headers: {} });
+    await settle();
+    expect(announced).toEqual([
+      [SENT, undefined],
+      [NOT_SENT, 'assertive'],
+    ]);
   });
 
   it('Enter in the field sends the text it hands over and empties the field', () => {

@@ -4,11 +4,15 @@ import { Chats } from '../../../matching/chats';
 import { Connection, MessageCollection, User } from '../../../records';
 import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
+import { Announcer } from '../../../shell/ui/announcer';
 import { errorText } from '../../../shell/ui/error-text';
 import { MessageHandler } from '../message-input';
 
 /** The line under the field after a message could not be sent. */
 export const NOT_SENT = 'Your message was not sent.';
+
+/** What a screen reader hears once a message has gone. */
+export const SENT = 'Message sent';
 
 const CHAT_STATE = 'app.chat';
 const SCROLL_MS = 300;
@@ -43,6 +47,7 @@ export class ChatCtrl {
   private readonly stateRouter = inject(StateRouter);
   private readonly currentUser: User = inject(UserManager).currentUser;
   private readonly log = inject(Log);
+  private readonly announcer = inject(Announcer);
   private scrollView: ScrollView | null = null;
 
   constructor() {
@@ -104,6 +109,7 @@ export class ChatCtrl {
     this.notice = '';
     return this.chats.sendMessage(this.connection, text).then(
       () => {
+        this.announcer.announce(SENT);
         this.scrollView?.scrollToTop(SCROLL_MS).catch((error: unknown) => {
           this.log.error(`The chat could not scroll: ${errorText(error)}`);
         });
@@ -114,6 +120,7 @@ export class ChatCtrl {
           this.data.message = text;
         }
         this.notice = NOT_SENT;
+        this.announcer.announce(NOT_SENT, 'assertive');
       },
     );
   }

@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import { Message, MessageCollection } from '../../../records';
 import { ChatDatePipe } from '../chat-date';
+import { memberName } from '../../../shell/ui/member-name';
 import { memberPhoto } from '../member-photo';
 import { isOwnMessage } from '../own-message';
 
@@ -17,7 +18,7 @@ import { isOwnMessage } from '../own-message';
     @for (message of messages()?.models ?? []; track message.attributes.id) {
       <div class="kesvo-message" [class.kesvo-own]="isOwn(message)" data-testid="message">
         @if (photo(message); as address) {
-          <img class="kesvo-avatar" [src]="address" alt="" />
+          <img class="kesvo-avatar" [src]="address" [alt]="authorName(message)" />
         } @else {
           <span class="kesvo-avatar kesvo-avatar-placeholder"></span>
         }
@@ -36,6 +37,10 @@ export class ChatMessages {
 
   protected isOwn(message: Message): boolean {
     return isOwnMessage(message, this.ownId());
+  }
+
+  protected authorName(message: Message): string {
+    return memberName(message.attributes.user);
   }
 
   protected photo(message: Message): string | null {

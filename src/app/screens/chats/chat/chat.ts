@@ -40,7 +40,8 @@ import { ChatMessages } from './chat-messages';
     </ion-content>
     <ion-footer>
       @if (chat.notice) {
-        <p class="kesvo-notice" role="status">{{ chat.notice }}</p>
+        <!-- Said to screen readers by the controller, as the line comes. -->
+        <p class="kesvo-notice">{{ chat.notice }}</p>
       }
       <ion-toolbar>
         <div class="kesvo-compose">

@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Connection } from '../../../records';
 import { FrameNavBar } from '../../main/frame-nav-bar';
+import { memberName } from '../../../shell/ui/member-name';
 import { memberPhoto } from '../member-photo';
 import { MediumDatePipe } from '../medium-date';
 import { ChatsListCtrl } from './chats-list-ctrl';
@@ -40,7 +41,7 @@ import { ChatsListCtrl } from './chats-list-ctrl';
             (click)="list.open(connection)"
           >
             @if (photo(connection); as address) {
-              <img slot="start" class="kesvo-avatar" [src]="address" alt="" />
+              <img slot="start" class="kesvo-avatar" [src]="address" [alt]="name(connection)" />
             } @else {
               <span slot="start" class="kesvo-avatar kesvo-avatar-placeholder"></span>
             }
@@ -61,6 +62,10 @@ import { ChatsListCtrl } from './chats-list-ctrl';
 })
 export class ChatsListView {
   protected readonly list = inject(ChatsListCtrl);
+
+  protected name(connection: Connection): string {
+    return memberName(connection.attributes.user);
+  }
 
   protected photo(connection: Connection): string | null {
     return memberPhoto(connection.attributes.user);

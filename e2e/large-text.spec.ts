@@ -1,0 +1,139 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { demoIdentity } from './support/dev-server';
+import { horizontalOverflow, setTextSize } from './support/accessibility';
+import { button, field, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
+import { storeIdentityBeforeLaunch } from './support/stored-identity';
+
+/**
+ * The whole of the control lies inside the viewport, nothing of it needing a scroll; waits for
+ * a sliding menu or screen to come to rest.
+ */
+async function expectInViewport(
+  page: Page,
+  control: Locator,
+  what: string,
+  { scrolledTo = false } = {},
+): Promise<void> {
+  if (scrolledTo) {
+    // Down a long list, as the member would scroll; sideways nothing may need a scroll.
+    await control.scrollIntoViewIfNeeded();
+  }
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  await expect
+    .poll(async () => {
+      const box = await control.boundingBox();
+      if (box === null) {
+        return 'not shown';
+      }
+      const inside =
+        box.x >= 0 &&
+        box.x + box.width <= viewport.width + 0.5 &&
+        box.y >= 0 &&
+        box.y + box.height <= viewport.height + 0.5;
+      return inside ? 'inside' : `at ${JSON.stringify(box)}`;
+    }, what)
+    .toBe('inside');
+}
+
+async function expectNoSidewaysScrolling(page: Page, screen: string): Promise<void> {
+  expect(await horizontalOverflow(page), `${screen} scrolls sideways`).toBeLessThanOrEqual(0);
+}
+
+async function openFromMenu(page: Page, entry: string, title: string): Promise<void> {
+  const menu = await openSideMenu(page);
+  await visible(menu.getByText(entry, { exact: true })).click();
+  await expect(screenTitle(page, title)).toBeVisible();
+  await expect(visible(menu.getByText('Sign Out'))).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('text at 200%', () => {
+  test.beforeEach(async ({ page }) => {
+    await setTextSize(page, 200);
+  });
+
+  test('the text really is twice its size', async ({ page }) => {
+    await page.goto('/');
+    const login = visible(page.getByRole('button', { name: 'Login', exact: true }));
+    // Written as text: the browser's style types are not part of the tests' own program.
+    const size: unknown = await login.evaluate('(element) => getComputedStyle(element).fontSize');
+    expect(parseFloat(String(size))).toBeGreaterThanOrEqual(26);
+  });
+
+  test('the sign-in and register screens show their fields and footer buttons', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(field(page, 'Email')).toBeVisible();
+    await expectNoSidewaysScrolling(page, 'the sign-in screen');
+    await expectInViewport(page, button(page, "Don't have an account?"), 'the register button');
+    await screenshot(page, 'large-text-sign-in');
+    await button(page, "Don't have an account?").click();
+    await expect(screenTitle(page, 'Register')).toBeVisible();
+    await expect(visible(page.locator('app-login'))).toHaveCount(0);
+    await expectNoSidewaysScrolling(page, 'the register screen');
+    await expectInViewport(page, button(page, 'Done'), '"Done"');
+  });
+
+  test.describe('signed in', () => {
+    test.beforeEach(async ({ page, request }) => {
+      await storeIdentityBeforeLaunch(page, await demoIdentity(request));
+      await page.goto('/');
+      await expect(screenTitle(page, 'Search')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+
+    test('the side menu and the search', async ({ page }) => {
+      await expectNoSidewaysScrolling(page, 'the search');
+      await screenshot(page, 'large-text-search');
+      await openSideMenu(page);
+      await expectNoSidewaysScrolling(page, 'the side menu');
+      await expectInViewport(
+        page,
+        visible(page.locator('ion-menu').getByText('Sign Out', { exact: true })),
+        '"Sign Out"',
+        { scrolledTo: true },
+      );
+    });
+
+    test('the profile view, the profile form and the criteria', async ({ page }) => {
+      await openFromMenu(page, 'View Profile', 'My Profile');
+      await expectNoSidewaysScrolling(page, 'the profile view');
+      await button(page, 'Edit profile').click();
+      await expect(screenTitle(page, 'Update Profile')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(
+        visible(page.locator('.kesvo-gallery').getByRole('button')).first(),
+      ).toBeVisible();
+      await expectNoSidewaysScrolling(page, 'the profile form');
+      await expectInViewport(page, button(page, 'Done'), 'the form\'s "Done"');
+      await screenshot(page, 'large-text-profile-form');
+
+      await openFromMenu(page, 'Match criteria', 'Search Criteria');
+      await expectNoSidewaysScrolling(page, 'the criteria');
+      await expectInViewport(page, button(page, 'Done'), 'the criteria\'s "Done"');
+    });
+
+    test('the conversations and a conversation, with its message field and "Send"', async ({
+      page,
+    }) => {
+      await openFromMenu(page, 'Chat', 'Chats');
+      const entries = visible(page.locator('[data-testid="conversation"]'));
+      await expect(entries.first()).toBeVisible();
+      await expectNoSidewaysScrolling(page, 'the conversations list');
+      await entries.first().click();
+      await expect(screenTitle(page, 'Chat')).toBeVisible();
+      await expect(visible(page.locator('app-chats-list'))).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(visible(page.locator('.kesvo-message')).first()).toBeVisible();
+      await expectNoSidewaysScrolling(page, 'the conversation');
+      await expectInViewport(
+        page,
+        visible(page.getByRole('textbox', { name: 'Type your message' })),
+        'the message field',
+      );
+      await expectInViewport(page, button(page, 'Send'), '"Send"');
+      await screenshot(page, 'large-text-conversation');
+    });
+  });
+});
