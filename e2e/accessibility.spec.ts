@@ -1,12 +1,12 @@
 import { type Page, expect, test } from '@playwright/test';
 import { DEMO, demoIdentity } from './support/dev-server';
-import { expectNoSeriousViolations } from './support/accessibility';
+import { expectNoSeriousViolations, screenAtRest } from './support/accessibility';
 import { button, field, openSideMenu, screenTitle, signIn, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
 
-/** Waits for the busy overlay to be gone, so the audit sees the screen and not the overlay. */
+/** The audit sees the screen at rest, not an overlay or a screen half faded in. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await screenAtRest(page);
 }
 
 async function openFromMenu(page: Page, entry: string, title: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { demoIdentity } from './support/dev-server';
+import { connect, registerMember, sendMessage } from './support/members';
 import { button, openSideMenu, screenTitle, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
 
@@ -106,6 +107,39 @@ test.describe('keyboard and focus', () => {
     expect(seen.at(-1)).toBe('body');
     expect(new Set(seen).size).toBe(seen.length);
   });
+});
+
+test('a conversation is opened and written to with the keyboard alone', async ({
+  page,
+  request,
+}) => {
+  const ann = await registerMember(request, 'Ann');
+  const ben = await registerMember(request, 'Ben');
+  await sendMessage(request, ben, await connect(request, ben, ann), 'Hello Ann!');
+  await storeIdentityBeforeLaunch(page, ann.identity);
+  await page.goto('/');
+  await expect(title(page, 'Search')).toBeFocused();
+
+  await openMenuByKeyboard(page);
+  await tabTo(page, 'Chat');
+  await page.keyboard.press('Enter');
+  await expect(title(page, 'Chats')).toBeFocused();
+  await tabTo(page, 'Hello Ann!');
+  await page.keyboard.press('Enter');
+  await expect(title(page, 'Chat')).toBeFocused();
+
+  await tabTo(page, 'Type your message');
+  await page.keyboard.type('Hi Ben, with Enter');
+  await page.keyboard.press('Enter');
+  const messages = visible(page.locator('.kesvo-message'));
+  await expect(messages.first()).toContainText('Hi Ben, with Enter');
+
+  await tabTo(page, 'Type your message');
+  await page.keyboard.type('And with the button');
+  await tabTo(page, 'Send');
+  await page.keyboard.press('Enter');
+  await expect(messages.first()).toContainText('And with the button');
+  await expect(messages).toHaveCount(3);
 });
 
 /** Records the duration of every animation the page starts, from before the app loads. */

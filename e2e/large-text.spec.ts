@@ -1,6 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { demoIdentity } from './support/dev-server';
-import { horizontalOverflow, setTextSize } from './support/accessibility';
+import { horizontalOverflow, screenAtRest, setTextSize } from './support/accessibility';
 import { button, field, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
 
@@ -44,7 +44,7 @@ async function openFromMenu(page: Page, entry: string, title: string): Promise<v
   await visible(menu.getByText(entry, { exact: true })).click();
   await expect(screenTitle(page, title)).toBeVisible();
   await expect(visible(menu.getByText('Sign Out'))).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await screenAtRest(page);
 }
 
 test.describe('text at 200%', () => {
@@ -54,10 +54,11 @@ test.describe('text at 200%', () => {
 
   test('the text really is twice its size', async ({ page }) => {
     await page.goto('/');
-    const login = visible(page.getByRole('button', { name: 'Login', exact: true }));
-    // Written as text: the browser's style types are not part of the tests' own program.
-    const size: unknown = await login.evaluate('(element) => getComputedStyle(element).fontSize');
-    expect(parseFloat(String(size))).toBeGreaterThanOrEqual(26);
+    // The toolkit's buttons are 14px at the browser's default text size.
+    await expect(visible(page.getByRole('button', { name: 'Login', exact: true }))).toHaveCSS(
+      'font-size',
+      '28px',
+    );
   });
 
   test('the sign-in and register screens show their fields and footer buttons', async ({
@@ -80,7 +81,7 @@ test.describe('text at 200%', () => {
       await storeIdentityBeforeLaunch(page, await demoIdentity(request));
       await page.goto('/');
       await expect(screenTitle(page, 'Search')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await screenAtRest(page);
     });
 
     test('the side menu and the search', async ({ page }) => {
@@ -101,7 +102,7 @@ test.describe('text at 200%', () => {
       await expectNoSidewaysScrolling(page, 'the profile view');
       await button(page, 'Edit profile').click();
       await expect(screenTitle(page, 'Update Profile')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await screenAtRest(page);
       await expect(
         visible(page.locator('.kesvo-gallery').getByRole('button')).first(),
       ).toBeVisible();
@@ -124,7 +125,7 @@ test.describe('text at 200%', () => {
       await entries.first().click();
       await expect(screenTitle(page, 'Chat')).toBeVisible();
       await expect(visible(page.locator('app-chats-list'))).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await screenAtRest(page);
       await expect(visible(page.locator('.kesvo-message')).first()).toBeVisible();
       await expectNoSidewaysScrolling(page, 'the conversation');
       await expectInViewport(

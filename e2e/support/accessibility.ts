@@ -68,3 +68,18 @@ export async function horizontalOverflow(page: Page): Promise<number> {
     return Math.max(...widths);
   })()`);
 }
+
+/**
+ * Waits until the screen is at rest: no busy overlay, and no transition or slide still running
+ * (the audit would measure colours half faded in, and two screens' bars show while they move).
+ */
+export async function screenAtRest(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        `document.getAnimations().filter((animation) => animation.playState === 'running').length`,
+      ),
+    )
+    .toBe(0);
+}

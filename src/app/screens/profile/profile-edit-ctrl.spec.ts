@@ -4,6 +4,7 @@ import { MemberPhoto, PhotoUploadOutcome, UserManager } from '../../account/user
 import { User } from '../../records';
 import { Log } from '../../shell/log';
 import { StateRouter } from '../../shell/navigation/state-router';
+import { Announcer } from '../../shell/ui/announcer';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
 import { Notifications } from '../../shell/ui/notifications';
 import { settle } from '../../testing/settle';
@@ -39,6 +40,8 @@ type RequestMock = Mock<(...args: unknown[]) => Promise<unknown>>;
 describe('ProfileEditCtrl', () => {
   /** What the screen did, in order: overlays, requests, navigation steps. */
   let steps: string[];
+  /** What screen readers were told. */
+  let announced: string[];
   let currentUser: User;
   let stateName: string;
   let userManager: {
@@ -78,6 +81,7 @@ describe('ProfileEditCtrl', () => {
         ),
       ),
     };
+    announced = [];
     confirmAnswer = () => Promise.resolve();
     confirm = vi.fn(() => {
       steps.push('confirm');
@@ -89,6 +93,14 @@ describe('ProfileEditCtrl', () => {
         { provide: UserManager, useValue: userManager },
         { provide: Notifications, useValue: { confirm } },
         { provide: Log, useValue: { error: vi.fn() } },
+        {
+          provide: Announcer,
+          useValue: {
+            announce: (text: string, urgency?: string) => {
+              announced.push(`${urgency ?? 'polite'}: ${text}`);
+            },
+          },
+        },
         {
           provide: KvSpinner,
           useValue: {
@@ -402,6 +414,17 @@ describe('ProfileEditCtrl', () => {
         expect(TestBed.runInInjectionContext(() => new ProfileEditCtrl()).uploadFailure).toBe('');
       },
     );
+
+    it('says a failed upload to screen readers at once, and a successful one not at all', async () => {
+      const ctrl = await built();
+      await ctrl.updatePhoto('blob:http://localhost/1');
+      expect(announced).toEqual([]);
+      userManager.tryUploadPhoto.mockImplementation(() =>
+        Promise.resolve({ uploaded: false, reason: { status: 0, data: '' } }),
+      );
+      await ctrl.updatePhoto('blob:http://localhost/2');
+      expect(announced).toEqual([`assertive: ${UPLOAD_FAILED}`]);
+    });
 
     it('an upload whose reload of the member failed is no failure', async () => {
       userManager.tryUploadPhoto.mockImplementation(() =>

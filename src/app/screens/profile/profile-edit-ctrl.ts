@@ -3,6 +3,7 @@ import { MemberPhoto, UserManager } from '../../account/user-manager';
 import { Question, User, UserPreferences, isAttributeMap, isGiven } from '../../records';
 import { Log } from '../../shell/log';
 import { StateRouter } from '../../shell/navigation/state-router';
+import { Announcer } from '../../shell/ui/announcer';
 import { errorText } from '../../shell/ui/error-text';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
 import { Notifications } from '../../shell/ui/notifications';
@@ -41,6 +42,7 @@ export class ProfileEditCtrl {
   private readonly stateRouter = inject(StateRouter);
   private readonly notice = inject(UploadFailureNotice);
   private readonly log = inject(Log);
+  private readonly announcer = inject(Announcer);
 
   constructor() {
     this.makeWorkingCopy();
@@ -113,6 +115,8 @@ export class ProfileEditCtrl {
       if (!outcome.uploaded) {
         this.uploadFailure = uploadFailureText(outcome.reason);
         this.notice.leave(this.uploadFailure);
+        // Said now: the rebuilt screen's line comes while the overlay hides it from screen readers.
+        this.announcer.announce(this.uploadFailure, 'assertive');
       }
       return this.reload();
     });

@@ -139,7 +139,7 @@ describe('ChatCtrl', () => {
     expect(ctrl.notice).toBe('');
   });
 
-  it('tells screen readers that a message went, or, urgently, that it did not', async () => {
+  it('tells screen readers that a message went (the screen says it when it did not)', async () => {
     ctrl.data.message = 'Hello there';
     ctrl.sendFromButton();
     sends[0].resolve(new MessageCollection());
@@ -150,10 +150,8 @@ describe('ChatCtrl', () => {
     ctrl.sendFromButton();
     sends[1].reject({ status: 0, data: null, headers: {} });
     await settle();
-    expect(announced).toEqual([
-      [SENT, undefined],
-      [NOT_SENT, 'assertive'],
-    ]);
+    expect(announced).toEqual([[SENT, undefined]]);
+    expect(ctrl.notice).toBe(NOT_SENT);
   });
 
   it('Enter in the field sends the text it hands over and empties the field', () => {

@@ -120,7 +120,6 @@ export class ChatCtrl {
           this.data.message = text;
         }
         this.notice = NOT_SENT;
-        this.announcer.announce(NOT_SENT, 'assertive');
       },
     );
   }

@@ -39,10 +39,12 @@ import { ChatMessages } from './chat-messages';
       <app-chat-messages [messages]="chat.messages()" [ownId]="chat.ownId()" />
     </ion-content>
     <ion-footer>
-      @if (chat.notice) {
-        <!-- Said to screen readers by the controller, as the line comes. -->
-        <p class="kesvo-notice">{{ chat.notice }}</p>
-      }
+      <!-- Kept in the page, so a screen reader says the line as it comes. -->
+      <div role="alert">
+        @if (chat.notice) {
+          <p class="kesvo-notice">{{ chat.notice }}</p>
+        }
+      </div>
       <ion-toolbar>
         <div class="kesvo-compose">
           <ion-textarea
