@@ -34,6 +34,25 @@ test.describe('the audit of every screen', () => {
     await expectNoSeriousViolations(page, 'the register screen');
   });
 
+  test('the start-up screen and the screen of a launch that could not reach the server', async ({
+    page,
+    request,
+  }) => {
+    await storeIdentityBeforeLaunch(page, await demoIdentity(request));
+    let answer!: () => void;
+    const answerAllowed = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/users/me?*', async (route) => {
+      await answerAllowed;
+      await route.abort('connectionrefused');
+    });
+    await page.goto('/');
+    await expect(page.locator('app-launch')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the start-up screen');
+    answer();
+    await expect(button(page, 'Try again')).toBeEnabled();
+    await expectNoSeriousViolations(page, 'the screen of a server that cannot be reached');
+  });
+
   test.describe('signed in', () => {
     test.beforeEach(async ({ page, request }) => {
       await storeIdentityBeforeLaunch(page, await demoIdentity(request));
