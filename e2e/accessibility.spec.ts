@@ -64,6 +64,7 @@ test.describe('the audit of every screen', () => {
     test('the frame with the side menu open and its badges', async ({ page }) => {
       const menu = await openSideMenu(page);
       await expect(visible(menu.locator('ion-badge'))).toHaveCount(3);
+      await screenAtRest(page);
       await expectNoSeriousViolations(page, 'the side menu with its badges');
     });
 
@@ -97,6 +98,35 @@ test.describe('the audit of every screen', () => {
       await settled(page);
       await expect(visible(page.locator('.kesvo-message')).first()).toBeVisible();
       await expectNoSeriousViolations(page, 'a conversation');
+    });
+  });
+
+  test.describe('in the dark theme', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test('the side menu, a conversation and the profile form', async ({ page, request }) => {
+      await storeIdentityBeforeLaunch(page, await demoIdentity(request));
+      await page.goto('/');
+      await expect(screenTitle(page, 'Search')).toBeVisible();
+      await settled(page);
+      const menu = await openSideMenu(page);
+      await expect(visible(menu.locator('ion-badge'))).toHaveCount(3);
+      await screenAtRest(page);
+      await expectNoSeriousViolations(page, 'the side menu, dark');
+
+      await visible(menu.getByText('Chat', { exact: true })).click();
+      await expect(screenTitle(page, 'Chats')).toBeVisible();
+      await settled(page);
+      await visible(page.locator('[data-testid="conversation"]')).first().click();
+      await expect(screenTitle(page, 'Chat')).toBeVisible();
+      await settled(page);
+      await expectNoSeriousViolations(page, 'a conversation, dark');
+
+      await openFromMenu(page, 'View Profile', 'My Profile');
+      await button(page, 'Edit profile').click();
+      await expect(screenTitle(page, 'Update Profile')).toBeVisible();
+      await settled(page);
+      await expectNoSeriousViolations(page, 'the profile form, dark');
     });
   });
 });
