@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { demoIdentity } from './support/dev-server';
+import { DEMO_POSITION, MemberApi } from './support/member-api';
 import { horizontalOverflow, screenAtRest, setTextSize } from './support/accessibility';
 import { button, field, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
@@ -77,15 +78,26 @@ test.describe('text at 200%', () => {
   });
 
   test.describe('signed in', () => {
+    test.use({ geolocation: DEMO_POSITION, permissions: ['geolocation'] });
+
     test.beforeEach(async ({ page, request }) => {
-      await storeIdentityBeforeLaunch(page, await demoIdentity(request));
+      const identity = await demoIdentity(request);
+      // Other tests report positions of their own for the account: the demo data's comes back.
+      await new MemberApi(request, identity.token).reportPosition(DEMO_POSITION);
+      await storeIdentityBeforeLaunch(page, identity);
       await page.goto('/');
       await expect(screenTitle(page, 'Search')).toBeVisible();
       await screenAtRest(page);
     });
 
-    test('the side menu and the search', async ({ page }) => {
+    test('the search carousel with its name and age line, and the side menu', async ({ page }) => {
+      const slide = visible(page.locator('.swiper-slide-active'));
+      await expect(slide).toBeVisible();
+      await screenAtRest(page);
       await expectNoSidewaysScrolling(page, 'the search');
+      await expectInViewport(page, slide.locator('.kesvo-slide-name'), 'the name on show');
+      await expectInViewport(page, slide.locator('.kesvo-slide-age'), 'the age line on show');
+      await expectInViewport(page, visible(page.getByRole('button', { name: /^Like/ })), '"Like"');
       await screenshot(page, 'large-text-search');
       await openSideMenu(page);
       await expectNoSidewaysScrolling(page, 'the side menu');

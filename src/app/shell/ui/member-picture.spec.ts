@@ -50,6 +50,26 @@ describe('MemberPicture', () => {
     expect(element.querySelector('[data-testid="picture-placeholder"]')).not.toBeNull();
   });
 
+  it.each([
+    [
+      'the first name',
+      new User({
+        id: 1,
+        first_name: 'Ada',
+        photo: { set: { original: 'https://img.kesvo.test/1.jpg' } },
+      }),
+      'Ada',
+    ],
+    [
+      'nothing for a member without a name',
+      new User({ id: 1, photo: { set: { original: 'https://img.kesvo.test/1.jpg' } } }),
+      '',
+    ],
+  ])('names the picture with %s', (_, member, name) => {
+    const { element } = render(member);
+    expect(element.querySelector('img')!.getAttribute('alt')).toBe(name);
+  });
+
   it('follows the member record when it is refreshed in place', () => {
     const member = new User({ id: 1 });
     const { element, refresh } = render(member);

@@ -1,16 +1,18 @@
 import { Component, input } from '@angular/core';
+import { memberName } from './member-name';
 import { pictureAddress } from './picture-address';
 
 /**
  * A member's picture, or an empty placeholder of the same size when there is no picture that may
  * be loaded. The size comes from the host (`--kesvo-picture-size`), so nothing moves when the
- * image arrives. The picture is decorative: the member's name stands beside it.
+ * image arrives. The picture's text alternative is the member's first name; the placeholder,
+ * which shows nothing, has none.
  */
 @Component({
   selector: 'app-member-picture',
   template: `
     @if (address(); as src) {
-      <img [src]="src" alt="" loading="lazy" decoding="async" width="320" height="320" />
+      <img [src]="src" [alt]="name()" loading="lazy" decoding="async" width="320" height="320" />
     } @else {
       <span class="kesvo-picture-placeholder" data-testid="picture-placeholder"></span>
     }
@@ -39,6 +41,10 @@ export class MemberPicture {
   readonly member = input<unknown>();
 
   /** Read on every check: the member's record is refreshed in place. */
+  protected name(): string {
+    return memberName(this.member());
+  }
+
   protected address(): string | null {
     return pictureAddress(this.member());
   }

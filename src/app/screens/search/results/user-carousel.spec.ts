@@ -65,4 +65,40 @@ describe('UserCarousel', () => {
     expect(second.getAttribute('aria-label')).toBe('Bo');
     expect(second.querySelector('img')!.getAttribute('src')).toBe('https://img.kesvo.test/bo.jpg');
   });
+
+  it('says which member of how many is on show, and hides the other slides from screen readers', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideZoneChangeDetection(), provideIonicAngular()],
+    });
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.results = new SearchResultsCollection([
+      { id: 1, first_name: 'Ann' },
+      { id: 2, first_name: 'Bo' },
+      { id: 3, first_name: 'Cy' },
+    ]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const region = element.querySelector('[aria-live="polite"]')!;
+    const hidden = () =>
+      [...element.querySelectorAll('.swiper-slide')].map((slide) =>
+        slide.getAttribute('aria-hidden'),
+      );
+    expect(region.textContent.trim()).toBe('Member 1 of 3: Ann');
+    expect(hidden()).toEqual([null, 'true', 'true']);
+
+    fixture.componentInstance.position = 1;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(region.textContent.trim()).toBe('Member 2 of 3: Bo');
+    expect(hidden()).toEqual(['true', null, 'true']);
+
+    // The member on show liked: the next one moves up into the place.
+    fixture.componentInstance.results.remove(fixture.componentInstance.results.models[1]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(region.textContent.trim()).toBe('Member 2 of 2: Cy');
+  });
 });

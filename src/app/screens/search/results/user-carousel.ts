@@ -54,6 +54,7 @@ const STANDARD_STYLE = 'standard';
             role="group"
             aria-roledescription="slide"
             [attr.aria-label]="label(user)"
+            [attr.aria-hidden]="from + position === onShow() ? null : 'true'"
             [attr.data-swiper-slide-index]="from + position"
             [style.left.px]="offset"
           >
@@ -62,6 +63,7 @@ const STANDARD_STYLE = 'standard';
         }
       </div>
     </div>
+    <p class="kesvo-visually-hidden" aria-live="polite" aria-atomic="true">{{ announcement() }}</p>
   `,
   styles: `
     :host {
@@ -133,6 +135,22 @@ export class UserCarousel implements DoCheck, AfterViewChecked {
 
   protected label(user: User): string {
     return slideLabel(user);
+  }
+
+  /** The position of the slide on show; the others are hidden from screen readers. */
+  protected onShow(): number {
+    return clampPosition(this.index(), this.users().length);
+  }
+
+  /** Said whenever another member comes on show: a swipe, an arrow key, a like. */
+  protected announcement(): string {
+    const users = this.users();
+    const position = this.onShow();
+    // The carousel is built only while there is somebody to show; the guard is for the list
+    // emptied in place before the screen swaps the carousel for the empty block.
+    return position < users.length
+      ? `Member ${position + 1} of ${users.length}: ${slideLabel(users[position])}`
+      : '';
   }
 
   private build(): void {
