@@ -167,7 +167,7 @@ module.exports = tseslint.config(
       'playwright.config.ts',
       'capacitor.config.ts',
     ],
-    ignores: ['bench/chat-page/**'],
+    ignores: ['bench/chat-page/**', 'bench/start-up/references/**'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
@@ -177,6 +177,17 @@ module.exports = tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    // The bench's starter apps, built by the Angular builder with their own settings.
+    files: ['bench/start-up/references/**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        project: ['./bench/start-up/references/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
     },
   },
   {

@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
+import type { Fetch, LaunchResult } from './launch.ts';
+
+/** What one launch gives, each a number so runs can be summarised alike. */
+export interface LaunchFigures {
+  /** Scripts and styles fetched before the control showed, brotli-compressed (bytes). */
+  readonly brotli: number;
+  readonly raw: number;
+  readonly files: number;
+  /** Rounds of fetching: a file requested only after another finished is a later wave. */
+  readonly waves: number;
+  readonly shownMs: number;
+  readonly paintMs: number;
+  readonly blockingMs: number;
+  /** Sequential exchanges with the API server that finished before the control showed. */
+  readonly roundTrips: number;
+  readonly serverRequests: number;
+  /** The current member's answer: from its request to its last byte (ms). */
+  readonly serverAnswerMs: number;
+}
+
+const compressed = new Map<string, { raw: number; brotli: number }>();
+
+/** Raw and brotli bytes of a built file, at the compression a web server would store it with. */
+function sizeOf(file: string): { raw: number; brotli: number } {
+  let size = compressed.get(file);
+  if (size === undefined) {
+    const bytes = readFileSync(file);
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }).length;
+    size = { raw: bytes.length, brotli };
+    compressed.set(file, size);
+  }
+  return size;
+}
+
+/**
+ * The depth of the chain of fetches: each one's wave is one more than the latest wave among
+ * the fetches that had finished when it was sent.
+ */
+export function waveCount(fetches: readonly Fetch[]): number {
+  const sorted = [...fetches].sort((a, b) => a.sentAt - b.sentAt);
+  const waves: number[] = [];
+  let deepest = 0;
+  sorted.forEach((fetch, index) => {
+    let wave = 1;
+    for (let earlier = 0; earlier < index; earlier++) {
+      if (sorted[earlier].doneAt <= fetch.sentAt) wave = Math.max(wave, waves[earlier] + 1);
+    }
+    waves.push(wave);
+    deepest = Math.max(deepest, wave);
+  });
+  return deepest;
+}
+
+export function figuresOf(
+  launch: LaunchResult,
+  appOrigin: string,
+  builtDir: string,
+  serverOrigin: string | null,
+): LaunchFigures {
+  const before = launch.fetches.filter((fetch) => fetch.doneAt <= launch.shownAt);
+  const assets = new Map<string, Fetch>();
+  for (const fetch of before) {
+    const url = new URL(fetch.url);
+    if (url.origin === appOrigin && /\.(m?js|css)$/.test(url.pathname))
+      assets.set(url.pathname, fetch);
+  }
+  let raw = 0;
+  let brotli = 0;
+  for (const path of assets.keys()) {
+    const size = sizeOf(join(builtDir, decodeURIComponent(path)));
+    raw += size.raw;
+    brotli += size.brotli;
+  }
+  const api =
+    serverOrigin === null
+      ? []
+      : apiExchanges(launch.fetches.filter((fetch) => new URL(fetch.url).origin === serverOrigin));
+  const answer = api.find(
+    (fetch) =>
+      !fetch.preflight && fetch.method === 'GET' && new URL(fetch.url).pathname === '/users/me',
+  );
+  return {
+    brotli,
+    raw,
+    files: assets.size,
+    waves: waveCount([...assets.values()]),
+    shownMs: launch.shownAt,
+    paintMs: launch.firstContentfulPaint,
+    blockingMs: launch.totalBlockingTime,
+    roundTrips: waveCount(api.filter((fetch) => fetch.doneAt <= launch.shownAt)),
+    serverRequests: api.filter((fetch) => fetch.sentAt <= launch.shownAt).length,
+    serverAnswerMs: answer === undefined ? 0 : answer.doneAt - answer.sentAt,
+  };
+}
+
+/**
+ * The requests to the API server (pictures left out) with their preflights. A request that
+ * needed a preflight goes out only once that is answered, so it is timed from then: the pair is
+ * two exchanges in a row.
+ */
+function apiExchanges(fetches: readonly Fetch[]): Fetch[] {
+  const preflights = fetches.filter((fetch) => fetch.preflight);
+  return fetches
+    .filter((fetch) => !fetch.preflight && (fetch.kind === 'XHR' || fetch.kind === 'Fetch'))
+    .flatMap((request) => {
+      const index = preflights.findIndex(
+        (preflight) => preflight.url === request.url && preflight.sentAt >= request.sentAt,
+      );
+      if (index < 0) return [request];
+      const [preflight] = preflights.splice(index, 1);
+      return [preflight, { ...request, sentAt: Math.max(request.sentAt, preflight.doneAt) }];
+    });
+}
+
+/** Median and the range of the middle half. */
+export interface Spread {
+  readonly median: number;
+  readonly low: number;
+  readonly high: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (fraction: number) => {
+    const position = (sorted.length - 1) * fraction;
+    const below = Math.floor(position);
+    const above = Math.ceil(position);
+    return sorted[below] + (sorted[above] - sorted[below]) * (position - below);
+  };
+  return { median: at(0.5), low: at(0.25), high: at(0.75) };
+}
