@@ -10,6 +10,9 @@ const production = !extra.includes('--configuration=development');
 const settings = readBuildSettings(process.env, { production });
 const result = spawnSync('npx', ['ng', 'build', ...defineArguments(settings), ...extra], {
   stdio: 'inherit',
+  // The builder's chunk optimizer (an environment option only) merges the many small shared
+  // chunks, so the first screen arrives in fewer files and fewer rounds of fetching.
+  env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 

@@ -1,19 +1,19 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { heldRequestInterceptor } from './server/held-request-buffer';
 import { StateReuseStrategy } from './shell/navigation/state-reuse-strategy';
 import { StateRouter } from './shell/navigation/state-router';
 import { provideStartUp } from './shell/start-up/provide-start-up';
+import { provideToolkit } from './shell/start-up/provide-toolkit';
 import { STATE_NAVIGATOR } from './shell/state-navigator';
 import { prefersReducedMotion } from './shell/ui/reduced-motion';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({
+    provideToolkit({
       // Page transitions, the menu's slide and the overlays' entrances go with reduced motion.
       animated: !prefersReducedMotion(),
       // After every change of screen, focus goes to the new screen's title (its level-1

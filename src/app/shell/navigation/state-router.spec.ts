@@ -34,6 +34,8 @@ describe('StateRouter', () => {
   let contexts: Map<string, ResolveContext>;
   let userLoads: Deferred<unknown>[];
   let screenResolves: Map<string, () => unknown>;
+  /** The states whose layouts were asked for, in order. */
+  let layoutLoads: string[];
   let trackView: ReturnType<typeof vi.fn>;
   let log: { log: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   let stateRouter: StateRouter;
@@ -45,6 +47,7 @@ describe('StateRouter', () => {
     contexts = new Map();
     userLoads = [];
     screenResolves = new Map();
+    layoutLoads = [];
     ChatProbe.seen = [];
     trackView = vi.fn((name: string) => events.push(`view:${name}`));
     log = {
@@ -58,9 +61,12 @@ describe('StateRouter', () => {
     const table = new StateTable(
       STATES.map((state) => ({
         ...state,
-        ...(state.name === 'app.chat'
-          ? { layout: { load: () => Promise.resolve(ChatProbe) } }
-          : {}),
+        layout: {
+          load: () => {
+            layoutLoads.push(state.name);
+            return state.name === 'app.chat' ? Promise.resolve(ChatProbe) : state.layout.load();
+          },
+        },
         resolves: Object.fromEntries(
           Object.entries(state.resolves).map(([key, resolve]): [string, StateResolveFn] => [
             key,
@@ -135,6 +141,28 @@ describe('StateRouter', () => {
       expect(await entered).toBe(true);
       expect(stateRouter.current).toEqual({ name: 'app.chat', params: { id: '3' } });
       expect(stateRouter.resolved('app')).toEqual({ currentUser: member });
+    });
+
+    it('loads the layouts of the states it enters while their resolves still run', async () => {
+      const messages = new Deferred<string[]>();
+      screenResolves.set('app.chat.data', () => messages.promise);
+      await signedInOn('app.search');
+      layoutLoads = [];
+      const entered = stateRouter.go('app.chat', { id: 3 });
+      await settle();
+      // "app" stays entered: only the chat's own layout is needed.
+      expect(layoutLoads).toEqual(['app.chat']);
+      messages.resolve([]);
+      expect(await entered).toBe(true);
+
+      expect(await stateRouter.go('secure.login')).toBe(true);
+      layoutLoads = [];
+      const launch = stateRouter.go('app.search');
+      await settle();
+      expect(layoutLoads).toEqual(['app', 'app.search']);
+      expect(stateRouter.current.name).toBe('secure.login');
+      userLoads.at(-1)?.resolve(member);
+      expect(await launch).toBe(true);
     });
 
     it('waits for a slow screen resolve while its parent has resolved', async () => {

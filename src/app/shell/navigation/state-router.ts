@@ -226,6 +226,13 @@ export class StateRouter implements StateNavigator {
       state,
       pending: this.startResolves(state, params),
     }));
+    // The router would fetch the layouts only once the resolves are through; fetched now, they
+    // arrive while the resolves wait for the server.
+    for (const { state } of started) {
+      state.layout.load().catch(() => {
+        // The router's own load of the layout meets the same failure and handles it.
+      });
+    }
     let entered: EnteredState[];
     try {
       entered = await Promise.all(

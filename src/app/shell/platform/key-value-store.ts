@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** Text storage underneath a key/value store: a platform plugin, or a fake in tests. */
@@ -53,14 +55,21 @@ export class KeyValueStore {
   }
 }
 
-/** iOS Keychain or Android Keystore on a phone; the plugin falls back to web storage in a browser. */
+/**
+ * iOS Keychain or Android Keystore on a phone; in a browser, the plugin's web storage part,
+ * built in rather than fetched on the first read: the session reads the identity before the
+ * first screen, which would otherwise wait for two more rounds of fetching.
+ */
 export const SECURE_STORAGE_BACKEND = new InjectionToken<KeyValueBackend>('SecureStorageBackend', {
   providedIn: 'root',
-  factory: () => ({
-    getItem: (key) => SecureStorage.getItem(key),
-    setItem: (key, text) => SecureStorage.setItem(key, text),
-    removeItem: (key) => SecureStorage.removeItem(key),
-  }),
+  factory: () => {
+    const plugin = Capacitor.getPlatform() === 'web' ? new SecureStorageWeb() : SecureStorage;
+    return {
+      getItem: (key) => plugin.getItem(key),
+      setItem: (key, text) => plugin.setItem(key, text),
+      removeItem: (key) => plugin.removeItem(key),
+    };
+  },
 });
 
 /** Plain app preferences; the plugin falls back to web storage in a browser. */

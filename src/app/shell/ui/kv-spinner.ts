@@ -1,7 +1,24 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Log } from '../log';
 import { Announcer } from './announcer';
+
+/**
+ * The toolkit's loading controller, fetched with the overlay's first show: the overlay's code
+ * stays out of the first screen, which shows no overlay until the member acts.
+ */
+export const LOADING_CONTROLLER = new InjectionToken<
+  () => Promise<Pick<LoadingController, 'create'>>
+>('LoadingControllerLoader', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return () =>
+      import('@ionic/angular/loading-controller').then((module) =>
+        injector.get(module.LoadingController),
+      );
+  },
+});
 
 /**
  * The busy overlay. Shows are not counted: one hide takes the overlay down however many shows
@@ -11,7 +28,7 @@ import { Announcer } from './announcer';
  */
 @Injectable({ providedIn: 'root' })
 export class KvSpinner {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = inject(LOADING_CONTROLLER);
   private readonly log = inject(Log);
   private readonly announcer = inject(Announcer);
 
@@ -85,7 +102,8 @@ export class KvSpinner {
     // The platform hides the screens from assistive technology while an overlay is up, and an
     // overlay that goes while another comes leaves them hidden for good: the next one waits.
     (this.leaving ?? Promise.resolve())
-      .then(() => this.loadingController.create({ message: text }))
+      .then(() => this.loadingController())
+      .then((controller) => controller.create({ message: text }))
       .then((overlay) => {
         this.creating = false;
         if (!this.wanted) {

@@ -1,8 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { Log } from '../log';
-import { PopoverFactory, popoverFactoryProvider, popoverService } from './popover-factory';
+import {
+  POPOVER_CONTROLLER,
+  PopoverFactory,
+  popoverFactoryProvider,
+  popoverService,
+} from './popover-factory';
 import { settle } from '../../testing/settle';
 
 @Component({ selector: 'app-test-menu', template: '' })
@@ -42,7 +46,7 @@ describe('PopoverFactory', () => {
           backdropClickToClose: true,
         }),
         {
-          provide: PopoverController,
+          provide: POPOVER_CONTROLLER,
           useValue: {
             create: (options: Record<string, unknown>) =>
               new Promise((resolve) => {

@@ -23,6 +23,15 @@ const POPOVER_REGISTRATIONS = new InjectionToken<readonly PopoverRegistration[]>
   'PopoverRegistrations',
 );
 
+/**
+ * The toolkit's popover controller, made for the popover factory on its first use instead of
+ * being provided app-wide, so the popover's code loads only with a screen that opens one.
+ */
+export const POPOVER_CONTROLLER = new InjectionToken<Pick<PopoverController, 'create'>>(
+  'PopoverController',
+  { providedIn: 'root', factory: () => new PopoverController() },
+);
+
 const popoverServices = new Map<string, InjectionToken<PopoverWrapper>>();
 
 /** The service "<name>Popover": the wrapper of the popover registered under that name. */
@@ -49,7 +58,7 @@ export const popoverFactoryProvider = {
 /** The registry of named popovers; each is made on the first request for its name. */
 @Injectable({ providedIn: 'root' })
 export class PopoverFactory {
-  private readonly popoverController = inject(PopoverController);
+  private readonly popoverController = inject(POPOVER_CONTROLLER);
   private readonly platform = inject(Platform);
   private readonly log = inject(Log);
   private readonly configurations = new Map(
