@@ -14,8 +14,13 @@ export interface LaunchFigures {
   readonly shownMs: number;
   readonly paintMs: number;
   readonly blockingMs: number;
-  /** Sequential exchanges with the API server that finished before the control showed. */
+  /**
+   * Sequential exchanges with the API server up to the current member's answer, which the
+   * member's frame waits for (0 when there is none).
+   */
   readonly roundTrips: number;
+  /** The longest chain of exchanges that finished before the control showed, waited for or not. */
+  readonly roundTripsBefore: number;
   readonly serverRequests: number;
   /** The current member's answer: from its request to its last byte (ms). */
   readonly serverAnswerMs: number;
@@ -41,22 +46,25 @@ function sizeOf(file: string): { raw: number; brotli: number } {
 }
 
 /**
- * The depth of the chain of fetches: each one's wave is one more than the latest wave among
- * the fetches that had finished when it was sent.
+ * The wave of each fetch: one more than the latest wave among the fetches that had finished
+ * when it was sent (the first ones are wave 1).
  */
-export function waveCount(fetches: readonly Fetch[]): number {
+function wavesOf(fetches: readonly Fetch[]): Map<Fetch, number> {
   const sorted = [...fetches].sort((a, b) => a.sentAt - b.sentAt);
-  const waves: number[] = [];
-  let deepest = 0;
-  sorted.forEach((fetch, index) => {
+  const waves = new Map<Fetch, number>();
+  for (const fetch of sorted) {
     let wave = 1;
-    for (let earlier = 0; earlier < index; earlier++) {
-      if (sorted[earlier].doneAt <= fetch.sentAt) wave = Math.max(wave, waves[earlier] + 1);
+    for (const [earlier, earlierWave] of waves) {
+      if (earlier.doneAt <= fetch.sentAt) wave = Math.max(wave, earlierWave + 1);
     }
-    waves.push(wave);
-    deepest = Math.max(deepest, wave);
-  });
-  return deepest;
+    waves.set(fetch, wave);
+  }
+  return waves;
+}
+
+/** The depth of the chain of fetches: its number of waves. */
+export function waveCount(fetches: readonly Fetch[]): number {
+  return Math.max(0, ...wavesOf(fetches).values());
 }
 
 export function figuresOf(
@@ -95,10 +103,17 @@ export function figuresOf(
     shownMs: launch.shownAt,
     paintMs: launch.firstContentfulPaint,
     blockingMs: launch.totalBlockingTime,
-    roundTrips: waveCount(api.filter((fetch) => fetch.doneAt <= launch.shownAt)),
+    roundTrips: roundTripsTo(answer, api),
+    roundTripsBefore: waveCount(api.filter((fetch) => fetch.doneAt <= launch.shownAt)),
     serverRequests: api.filter((fetch) => fetch.sentAt <= launch.shownAt).length,
     serverAnswerMs: answer === undefined ? 0 : answer.doneAt - answer.sentAt,
   };
+}
+
+function roundTripsTo(answer: Fetch | undefined, api: readonly Fetch[]): number {
+  if (answer === undefined) return 0;
+  const before = api.filter((fetch) => fetch === answer || fetch.doneAt <= answer.sentAt);
+  return wavesOf(before).get(answer) ?? 0;
 }
 
 /**

@@ -75,15 +75,16 @@ export async function measureLaunch(browser: Browser, plan: LaunchPlan): Promise
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(plan.url, { waitUntil: 'commit' });
+    let timer: NodeJS.Timeout | undefined;
     const result = await Promise.race([
       shown,
-      new Promise<never>((_, reject) =>
-        setTimeout(
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
           () => reject(new Error(`${plan.url}: the control never showed`)),
           LAUNCH_TIMEOUT_MS,
-        ),
-      ),
-    ]);
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
     const fetches = network.fetches();
     return {
       shownAt: result.shownAt,

@@ -8,15 +8,19 @@ import { type Build, OUTPUT, buildAll } from './builds.ts';
 import { demoIdentityText, startDevServer } from './dev-server.ts';
 import { type LaunchFigures, type Spread, figuresOf, spreadOf } from './figures.ts';
 import { CPU_SLOWDOWN, type Control, measureLaunch } from './launch.ts';
+import { startSlowLink } from './slow-link.ts';
 
-/** Ports of this bench: the app, its API server, then the two starters. */
+/** Ports of this bench: the app, the link to its API server, the two starters, the server. */
 const PORT_BASE = Number(process.env['START_UP_BENCH_PORT'] ?? 4600);
-const PORTS: Record<Build | 'server', number> = {
+const PORTS: Record<Build | 'server' | 'api', number> = {
   app: PORT_BASE,
   server: PORT_BASE + 1,
   blank: PORT_BASE + 2,
   plain: PORT_BASE + 3,
+  api: PORT_BASE + 4,
 };
+/** What each exchange with the API server costs on the way, as over a phone's network. */
+const SERVER_DELAY_MS = 100;
 // At least 10 for figures worth keeping; fewer only for a quick look while working.
 const RUNS = Math.max(1, Number(process.env['START_UP_BENCH_RUNS'] ?? 11));
 const WARM_UP_ROUNDS = 1;
@@ -74,8 +78,9 @@ const SIGNED_IN: readonly Scenario[] = [
 const origin = (build: Build) => `http://127.0.0.1:${PORTS[build]}`;
 
 async function main(): Promise<void> {
-  const server = await startDevServer(PORTS.server, origin('app'));
-  const servers: Server[] = [];
+  const server = await startDevServer(PORTS.api, origin('app'));
+  const servers: Server[] = [await startSlowLink(PORTS.server, server.url, SERVER_DELAY_MS)];
+  const serverUrl = `http://127.0.0.1:${PORTS.server}`;
   const browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
     args: [
@@ -87,11 +92,11 @@ async function main(): Promise<void> {
   });
   try {
     process.stdout.write('Start-up bench: building the app and the two starters…\n');
-    buildAll(server.url);
+    buildAll(serverUrl);
     for (const build of ['app', 'blank', 'plain'] as const) {
       servers.push(await serveApp({ dir: `${OUTPUT[build]}/browser`, port: PORTS[build] }));
     }
-    const identity = await demoIdentityText(server.url);
+    const identity = await demoIdentityText(serverUrl);
     const scenarios = [...SIGN_IN, ...SIGNED_IN];
     const results = new Map<Scenario, LaunchFigures[]>(scenarios.map((s) => [s, []]));
     for (let round = 0; round < WARM_UP_ROUNDS + RUNS; round++) {
@@ -113,7 +118,7 @@ async function main(): Promise<void> {
                 launch,
                 origin(scenario.build),
                 `${OUTPUT[scenario.build]}/browser`,
-                server.url,
+                serverUrl,
               ),
             );
         }
@@ -122,7 +127,10 @@ async function main(): Promise<void> {
     print(results);
   } finally {
     await browser.close();
-    for (const running of servers) running.close();
+    for (const running of servers) {
+      running.closeAllConnections();
+      running.close();
+    }
     await server.stop();
   }
 }
@@ -150,7 +158,7 @@ function print(results: Map<Scenario, LaunchFigures[]>): void {
   const out: string[] = [
     '',
     `Start-up bench: ${CPU_SLOWDOWN}x CPU slowdown, cache off, ${RUNS} interleaved runs each after ${WARM_UP_ROUNDS} warm-up round;`,
-    'median, the middle half of the runs in brackets.',
+    `each exchange with the API server held ${SERVER_DELAY_MS} ms on the way; median, the middle half of the runs in brackets.`,
     '',
     'Sign-in screen, nothing stored (until the "Login" button shows; the starters: their sign-in button, their title)',
     header(['app', 'plain', 'blank'], ['app/plain', 'app/blank']),
@@ -184,7 +192,8 @@ function print(results: Map<Scenario, LaunchFigures[]>): void {
     ...ASSET_ROWS.slice(0, 4),
     ['to the menu button ms', (f) => f.shownMs, 'ms'],
     ...ASSET_ROWS.slice(4),
-    ['server round trips', (f) => f.roundTrips, ''],
+    ['round trips to the member', (f) => f.roundTrips, ''],
+    ['longest chain before the button', (f) => f.roundTripsBefore, ''],
     ['server requests (preflights too)', (f) => f.serverRequests, ''],
     ['current-user answer ms', (f) => f.serverAnswerMs, 'ms'],
   ];
@@ -198,7 +207,7 @@ function print(results: Map<Scenario, LaunchFigures[]>): void {
   const answerMs = spreads(appIn, (f) => f.serverAnswerMs).median;
   out.push(
     '',
-    `server round trips before the menu button: ${trips} (target at most 2): ${trips <= 2 ? 'met' : 'missed'}`,
+    `server round trips the frame waits for: ${trips} (target at most 2): ${trips <= 2 ? 'met' : 'missed'}`,
     verdict(
       `frame on show / (sign-in screen ${signInMs.toFixed(0)} ms + one answer ${answerMs.toFixed(0)} ms)`,
       frameMs / (signInMs + answerMs),
