@@ -309,17 +309,24 @@ describe('build settings', () => {
         .filter((file) => file.endsWith('.js'))
         .map((file) => readText(join(web, file)))
         .join('\n');
+      assert.ok(carries(bundle, 'androidSenderId', settings.androidSenderId), `${web}: sender id`);
       assert.ok(
-        bundle.includes(`androidSenderId:${JSON.stringify(settings.androidSenderId)}`),
-        `${web}: sender id`,
-      );
-      assert.ok(
-        bundle.includes(`analyticsPropertyId:${JSON.stringify(settings.analyticsPropertyId)}`),
+        carries(bundle, 'analyticsPropertyId', settings.analyticsPropertyId),
         `${web}: analytics property`,
       );
     }
   });
 });
+
+/**
+ * Whether the minified bundle holds the setting with exactly this value. The minifier writes a
+ * text in double quotes or in backquotes; the ids hold no quote, backquote or backslash.
+ */
+function carries(bundle, name, value) {
+  return (
+    bundle.includes(`${name}:${JSON.stringify(value)}`) || bundle.includes(`${name}:\`${value}\``)
+  );
+}
 
 describe('icon and splash screen', () => {
   function pngSize(path) {
