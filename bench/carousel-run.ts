@@ -3,7 +3,7 @@
 // keeps in the page, how smoothly it swipes and whether memory grows with swiping; it asserts
 // nothing. Run with `npm run bench`.
 import { type CDPSession, type Page, chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { BENCH_IDENTITY, serveFakeServer } from './carousel/fake-server.ts';
 import {
@@ -24,16 +24,6 @@ const IDLE_MS = 2_000;
 const ENDPOINT = 'http://127.0.0.1:9';
 const OUTPUT = 'dist/bench';
 const IDENTITY_KEY = 'capacitor-storage_user-identity';
-
-function chromiumPath(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) {
-    return configured;
-  }
-  return execFileSync('bash', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 function build(): void {
   console.log('Building the app for the bench…');
@@ -88,16 +78,11 @@ async function main(): Promise<void> {
   const { serveApp } = await import('../scripts/serve-app.mjs');
   const server = await serveApp({ dir: `${OUTPUT}/browser`, port: 0 });
   const { port } = server.address() as AddressInfo;
+  // The launcher is an ES module, and this bench runs as CommonJS.
+  const { CHROMIUM_ARGS, chromiumPath } = await import('../scripts/chromium.mjs');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

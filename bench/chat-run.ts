@@ -2,7 +2,7 @@
 // four times, against a plain Angular list of 1,000 rows with the same texts in the same run,
 // and the message rows that a reload of the same messages creates. It prints; it asserts
 // nothing about time. Run with `npm run bench`.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -21,19 +21,6 @@ const TYPES: Record<string, string> = {
 
 declare const chatBench: ChatBenchPage;
 
-function chromiumPath(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
 function median(times: readonly number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -46,6 +33,8 @@ if (build.status !== 0) {
 }
 
 async function main(): Promise<void> {
+  // The launcher is an ES module, and this bench runs as CommonJS.
+  const { chromiumPath } = await import('../scripts/chromium.mjs');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],

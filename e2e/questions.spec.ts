@@ -1,8 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
-import { demoIdentity } from './support/dev-server';
+import { launchAsDemo } from './support/demo-launch';
 import { DEMO_POSITION, MemberApi, type WireAnswer } from './support/member-api';
 import { button, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
-import { storeIdentityBeforeLaunch } from './support/stored-identity';
 
 /** The tappable texts of the list on show, in order. */
 async function entryTexts(page: Page): Promise<string[]> {
@@ -24,13 +23,7 @@ test.describe('questions and answers', () => {
   let demo: MemberApi;
 
   test.beforeEach(async ({ page, request }) => {
-    const identity = await demoIdentity(request);
-    demo = new MemberApi(request, identity.token);
-    // Other tests report positions of their own for the account: the demo data's comes back.
-    await demo.reportPosition(DEMO_POSITION);
-    await storeIdentityBeforeLaunch(page, identity);
-    await page.goto('/');
-    await expect(screenTitle(page, 'Search')).toBeVisible();
+    demo = await launchAsDemo(page, request);
   });
 
   test('"My Questions" lists the questions to answer; answering one returns to the list without it', async ({

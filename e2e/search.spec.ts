@@ -1,8 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { demoIdentity } from './support/dev-server';
+import { launchAsDemo } from './support/demo-launch';
 import { DEMO_POSITION, MemberApi } from './support/member-api';
-import { button, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
-import { storeIdentityBeforeLaunch } from './support/stored-identity';
+import { button, openSideMenu, screenshot, visible } from './support/screens';
 
 /** The slide of the member on show. */
 function slideOnShow(page: Page): Locator {
@@ -100,13 +99,7 @@ test.describe('search', () => {
   let demo: MemberApi;
 
   test.beforeEach(async ({ page, request }) => {
-    const identity = await demoIdentity(request);
-    demo = new MemberApi(request, identity.token);
-    // Other tests report positions of their own for the account: the demo data's comes back.
-    await demo.reportPosition(DEMO_POSITION);
-    await storeIdentityBeforeLaunch(page, identity);
-    await page.goto('/');
-    await expect(screenTitle(page, 'Search')).toBeVisible();
+    demo = await launchAsDemo(page, request);
     await expect(slideOnShow(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });

@@ -5,12 +5,8 @@ import { User } from '../records';
 import { Api } from '../server/api';
 import { decodeBody } from '../server/api-response';
 import { PATHS } from '../server/resources';
-import { ANALYTICS_BACKEND } from '../shell/platform/analytics-tracker';
-import { SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
-import { memoryKeyValueBackend } from '../testing/memory-key-value-backend';
-import { provideServerTesting } from '../testing/server-testing';
+import { configureAccountTesting } from '../testing/account-testing';
 import { TEST_ENDPOINT } from '../testing/test-config';
-import { STATE_NAVIGATOR } from '../shell/state-navigator';
 import {
   RUNS_PER_FAMILY,
   asJsonText,
@@ -21,7 +17,6 @@ import {
 } from '../testing/hostile-json';
 import { AuthManager } from './auth-manager';
 import { IDENTITY_STORAGE_KEY, MAX_STORED_IDENTITY_LENGTH, Security } from './security';
-import { SecurityProvider } from './security-provider';
 import { isUsableIdentity } from './usable-identity';
 import { UserManager } from './user-manager';
 
@@ -58,24 +53,11 @@ describe('the account and session fed with generated server answers', () => {
   let server: HttpTestingController;
 
   beforeEach(() => {
-    const backend = memoryKeyValueBackend();
-    texts = backend.texts;
     vi.useFakeTimers();
     vi.spyOn(console, 'trace').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideServerTesting(),
-        { provide: SECURE_STORAGE_BACKEND, useValue: backend },
-        { provide: STATE_NAVIGATOR, useValue: { go: () => Promise.resolve(true) } },
-        {
-          provide: ANALYTICS_BACKEND,
-          useValue: { start: vi.fn(), trackView: vi.fn(), trackEvent: vi.fn(), setUserId: vi.fn() },
-        },
-      ],
-    });
-    TestBed.inject(SecurityProvider).setLoginState('secure.login');
+    texts = configureAccountTesting();
     server = TestBed.inject(HttpTestingController);
   });
 

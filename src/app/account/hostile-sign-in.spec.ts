@@ -2,16 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Api } from '../server/api';
 import { PATHS } from '../server/resources';
-import { ANALYTICS_BACKEND } from '../shell/platform/analytics-tracker';
-import { SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
-import { memoryKeyValueBackend } from '../testing/memory-key-value-backend';
-import { provideServerTesting } from '../testing/server-testing';
+import { configureAccountTesting } from '../testing/account-testing';
 import { settle } from '../testing/settle';
 import { TEST_ENDPOINT } from '../testing/test-config';
-import { STATE_NAVIGATOR } from '../shell/state-navigator';
 import { AuthManager } from './auth-manager';
 import { IDENTITY_STORAGE_KEY, Security } from './security';
-import { SecurityProvider } from './security-provider';
 import { UnusableIdentityError } from './usable-identity';
 
 /** Sign-in answers of status 200 that hold no identity the app can work with. */
@@ -32,21 +27,8 @@ describe('sign-in answers that hold no usable identity', () => {
   let server: HttpTestingController;
 
   beforeEach(async () => {
-    const backend = memoryKeyValueBackend();
-    texts = backend.texts;
     vi.spyOn(console, 'trace').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideServerTesting(),
-        { provide: SECURE_STORAGE_BACKEND, useValue: backend },
-        { provide: STATE_NAVIGATOR, useValue: { go: () => Promise.resolve(true) } },
-        {
-          provide: ANALYTICS_BACKEND,
-          useValue: { start: vi.fn(), trackView: vi.fn(), trackEvent: vi.fn(), setUserId: vi.fn() },
-        },
-      ],
-    });
-    TestBed.inject(SecurityProvider).setLoginState('secure.login');
+    texts = configureAccountTesting();
     await TestBed.inject(Security).init();
     auth = TestBed.inject(AuthManager);
     server = TestBed.inject(HttpTestingController);

@@ -8,6 +8,7 @@ import { Log } from '../shell/log';
 import { CurrentState, StateRouter } from '../shell/navigation/state-router';
 import { AudioBeep } from '../shell/platform/audio-beep';
 import { Chats, MESSAGE_PUSH_EVENT } from './chats';
+import { recordingGo } from '../testing/recording-go';
 
 const CONNECTIONS = `${TEST_ENDPOINT}/connections/`;
 const messagesUrl = (id: number) => `${TEST_ENDPOINT}/connections/${id}/messages/`;
@@ -52,10 +53,7 @@ describe('Chats', () => {
             get current() {
               return current;
             },
-            go: (state: string, params: Record<string, unknown>) => {
-              steps.push(`go ${state} ${JSON.stringify(params)}`);
-              return Promise.resolve(true);
-            },
+            go: recordingGo(steps, { withParams: true }),
           },
         },
         {

@@ -9,6 +9,7 @@ import { Chats } from './chats';
 import { ANSWER_PUSH_EVENT, DataManager, QUESTION_PUSH_EVENT } from './data-manager';
 import { LocationTracker } from './location-tracker';
 import { Questions } from './questions';
+import { recordingGo } from '../testing/recording-go';
 
 /** A rejection the way requests fail: with an API response. */
 function failed(): Promise<never> {
@@ -65,10 +66,7 @@ describe('DataManager', () => {
         {
           provide: StateRouter,
           useValue: {
-            go: (state: string) => {
-              calls.push(`go ${state}`);
-              return Promise.resolve(true);
-            },
+            go: recordingGo(calls),
           },
         },
         { provide: Log, useValue: { debug: vi.fn(), error: vi.fn() } },

@@ -10,6 +10,8 @@ import { Notifications } from '../../shell/ui/notifications';
 import { settle } from '../../testing/settle';
 import { ProfileEditCtrl } from './profile-edit-ctrl';
 import { UPLOAD_FAILED } from './upload-failure-text';
+import { recordingSpinner, type RecordingSpinner } from '../../testing/recording-spinner';
+import { recordingGo } from '../../testing/recording-go';
 
 /** Failures of the services are API responses (or nothing), never errors. */
 function rejected(reason?: unknown): Promise<never> {
@@ -40,6 +42,7 @@ type RequestMock = Mock<(...args: unknown[]) => Promise<unknown>>;
 describe('ProfileEditCtrl', () => {
   /** What the screen did, in order: overlays, requests, navigation steps. */
   let steps: string[];
+  let spinner: RecordingSpinner;
   /** What screen readers were told. */
   let announced: string[];
   let currentUser: User;
@@ -58,6 +61,7 @@ describe('ProfileEditCtrl', () => {
 
   beforeEach(() => {
     steps = [];
+    spinner = recordingSpinner(steps);
     stateName = 'app.profile.edit';
     currentUser = new User(MEMBER);
     const request =
@@ -101,25 +105,14 @@ describe('ProfileEditCtrl', () => {
             },
           },
         },
-        {
-          provide: KvSpinner,
-          useValue: {
-            showDuring: (text: string, promise: Promise<unknown>) => {
-              steps.push(`overlay ${text}`);
-              return promise;
-            },
-          },
-        },
+        { provide: KvSpinner, useValue: spinner },
         {
           provide: StateRouter,
           useValue: {
             get current() {
               return { name: stateName, params: { userID: 'me' } };
             },
-            go: vi.fn((state: string) => {
-              steps.push(`go ${state}`);
-              return Promise.resolve(true);
-            }),
+            go: vi.fn(recordingGo(steps)),
             clearCache: vi.fn(() => steps.push('clear cache')),
             disableBackOnNextView: vi.fn(() => steps.push('no back button')),
             reload: vi.fn(() => {

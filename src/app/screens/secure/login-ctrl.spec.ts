@@ -11,6 +11,8 @@ import { FormHelper } from '../../shell/ui/form-helper';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
 import { ERROR_OCCURRED, INCORRECT_CREDENTIALS, LoginCtrl } from './login-ctrl';
 import { Deferred } from '../../testing/deferred';
+import { recordingSpinner, type RecordingSpinner } from '../../testing/recording-spinner';
+import { recordingGo } from '../../testing/recording-go';
 
 /** The flows fail with API responses, or with no reason at all, never with errors. */
 function rejected(reason?: unknown): Promise<never> {
@@ -29,7 +31,7 @@ describe('LoginCtrl', () => {
   let steps: string[];
   /** The steps taken by the time each device data update started. */
   let deviceUpdates: string[][];
-  let overlayUp: boolean;
+  let spinner: RecordingSpinner;
   let log: { error: ReturnType<typeof vi.fn> };
   let ctrl: LoginCtrl;
   let formHelper: FormHelper;
@@ -43,7 +45,7 @@ describe('LoginCtrl', () => {
     reload = () => Promise.resolve(new User({ id: 1 }));
     steps = [];
     deviceUpdates = [];
-    overlayUp = false;
+    spinner = recordingSpinner(steps);
     log = { error: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -57,25 +59,11 @@ describe('LoginCtrl', () => {
           },
         },
         { provide: UserManager, useValue: { reloadCurrentUser: () => reload() } },
-        {
-          provide: KvSpinner,
-          useValue: {
-            showDuring: (text: string, promise: Promise<unknown>) => {
-              steps.push(`overlay ${text}`);
-              overlayUp = true;
-              return promise.finally(() => {
-                overlayUp = false;
-              });
-            },
-          },
-        },
+        { provide: KvSpinner, useValue: spinner },
         {
           provide: StateRouter,
           useValue: {
-            go: vi.fn((state: string) => {
-              steps.push(`go ${state}`);
-              return Promise.resolve(true);
-            }),
+            go: vi.fn(recordingGo(steps)),
             clearCache: vi.fn(() => steps.push('clear cache')),
           },
         },
@@ -107,7 +95,7 @@ describe('LoginCtrl', () => {
       ctrl.loginData.email = 'ann@kesvo.test';
       ctrl.loginData.password = 'secret';
       const done = ctrl.login(ctrl.loginData);
-      expect(overlayUp).toBe(true);
+      expect(spinner.overlayUp).toBe(true);
       auth.login.resolve();
       await done;
       expect(TestBed.inject(AuthManager).login).toHaveBeenCalledWith({
@@ -115,7 +103,7 @@ describe('LoginCtrl', () => {
         password: 'secret',
       });
       expect(steps).toEqual(['overlay Sending...', 'go app.search']);
-      expect(overlayUp).toBe(false);
+      expect(spinner.overlayUp).toBe(false);
       expect(ctrl.error).toBe('');
       // Started once, before the search opens.
       expect(deviceUpdates).toEqual([['overlay Sending...']]);
@@ -139,7 +127,7 @@ describe('LoginCtrl', () => {
         await done;
         expect(ctrl.error).toBe(text);
         expect(ctrl.loginData.email).toBe('ann@kesvo.test');
-        expect(overlayUp).toBe(false);
+        expect(spinner.overlayUp).toBe(false);
         expect(steps).toEqual(['overlay Sending...']);
         expect(deviceUpdates).toEqual([]);
       },
@@ -254,7 +242,7 @@ describe('LoginCtrl', () => {
       async (_, data, state) => {
         let overlayDuringReload: boolean | undefined;
         reload = () => {
-          overlayDuringReload = overlayUp;
+          overlayDuringReload = spinner.overlayUp;
           return Promise.resolve(new User({ id: 1, ...data }));
         };
         await ctrl.connectFacebook();
@@ -277,7 +265,7 @@ describe('LoginCtrl', () => {
         ctrl.error = INCORRECT_CREDENTIALS;
         await ctrl.connectFacebook();
         expect(steps).toEqual(['overlay Sending...']);
-        expect(overlayUp).toBe(false);
+        expect(spinner.overlayUp).toBe(false);
         expect(ctrl.error).toBe(INCORRECT_CREDENTIALS);
         expect(deviceUpdates).toEqual([]);
       },

@@ -40,6 +40,25 @@ class FakeChats {
   }
 }
 
+/** The resolves' services: the fake conversations, and an overlay that logs its showing and hiding. */
+function configureResolves(chats: FakeChats, spinner: unknown[][]): void {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Chats, useValue: chats },
+      {
+        provide: KvSpinner,
+        useValue: {
+          showDuring: (text: string, promise: Promise<unknown>) => {
+            spinner.push(['show', text]);
+            return promise.finally(() => spinner.push(['hide']));
+          },
+        },
+      },
+      { provide: Log, useValue: { debug: () => undefined } },
+    ],
+  });
+}
+
 describe('chat resolves', () => {
   let chats: FakeChats;
   let spinner: unknown[][];
@@ -47,21 +66,7 @@ describe('chat resolves', () => {
   beforeEach(() => {
     chats = new FakeChats();
     spinner = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Chats, useValue: chats },
-        {
-          provide: KvSpinner,
-          useValue: {
-            showDuring: (text: string, promise: Promise<unknown>) => {
-              spinner.push(['show', text]);
-              return promise.finally(() => spinner.push(['hide']));
-            },
-          },
-        },
-        { provide: Log, useValue: { debug: () => undefined } },
-      ],
-    });
+    configureResolves(chats, spinner);
   });
 
   /** Starts the chat's resolves as the router does: all at once, in declaration order. */
@@ -152,21 +157,7 @@ describe('conversations list resolve', () => {
   it('reloads the list under "Loading..." and does not hold the entry, even when the load fails', async () => {
     const chats = new FakeChats();
     const spinner: unknown[][] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Chats, useValue: chats },
-        {
-          provide: KvSpinner,
-          useValue: {
-            showDuring: (text: string, promise: Promise<unknown>) => {
-              spinner.push(['show', text]);
-              return promise.finally(() => spinner.push(['hide']));
-            },
-          },
-        },
-        { provide: Log, useValue: { debug: () => undefined } },
-      ],
-    });
+    configureResolves(chats, spinner);
     const context: ResolveContext = { state: {} as StateDefinition, params: {} };
     const value = runInInjectionContext(TestBed.inject(Injector), () =>
       chatsListDataResolve(context),

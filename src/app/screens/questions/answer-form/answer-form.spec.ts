@@ -10,6 +10,8 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
 import { AnswerFormView } from './answer-form';
 import { AnswerFormCtrl } from './answer-form-ctrl';
 import { Deferred } from '../../../testing/deferred';
+import { recordingSpinner, type RecordingSpinner } from '../../../testing/recording-spinner';
+import { recordingGo } from '../../../testing/recording-go';
 
 const REFUSED: ApiResponse = { status: 409, data: { message: 'Answered already' }, headers: {} };
 
@@ -17,7 +19,7 @@ describe('the answer form', () => {
   let question: Question;
   let answered: Deferred<QuestionCollection>;
   let steps: string[];
-  let overlayUp: boolean;
+  let spinner: RecordingSpinner;
   let fixture: ComponentFixture<AnswerFormView>;
 
   function render(): { page: HTMLElement; form: AnswerFormCtrl } {
@@ -41,7 +43,7 @@ describe('the answer form', () => {
     });
     answered = new Deferred();
     steps = [];
-    overlayUp = false;
+    spinner = recordingSpinner(steps);
     TestBed.configureTestingModule({
       providers: [
         provideZoneChangeDetection(),
@@ -60,24 +62,10 @@ describe('the answer form', () => {
           useValue: {
             resolved: (state: string) =>
               state === 'app.answer_form' ? { question, ga: undefined } : undefined,
-            go: (state: string) => {
-              steps.push(`go ${state}`);
-              return Promise.resolve(true);
-            },
+            go: recordingGo(steps),
           },
         },
-        {
-          provide: KvSpinner,
-          useValue: {
-            showDuring: (text: string, promise: Promise<unknown>) => {
-              steps.push(`overlay ${text}`);
-              overlayUp = true;
-              return promise.finally(() => {
-                overlayUp = false;
-              });
-            },
-          },
-        },
+        { provide: KvSpinner, useValue: spinner },
         { provide: Log, useValue: { error: vi.fn() } },
       ],
     });
@@ -110,7 +98,7 @@ describe('the answer form', () => {
     const { form } = render();
     form.data.answer = 'Tea, always';
     const done = form.submit();
-    expect(overlayUp).toBe(true);
+    expect(spinner.overlayUp).toBe(true);
     answered.resolve(new QuestionCollection());
     await done;
     expect(steps).toEqual([
@@ -118,7 +106,7 @@ describe('the answer form', () => {
       'overlay Sending...',
       'go app.questions',
     ]);
-    expect(overlayUp).toBe(false);
+    expect(spinner.overlayUp).toBe(false);
   });
 
   it('a refused answer stays on the form with the answer kept, saying nothing', async () => {
@@ -129,7 +117,7 @@ describe('the answer form', () => {
     await done;
     expect(steps).toEqual(['answer 7: {"answer":"Tea, always"}', 'overlay Sending...']);
     expect(form.data.answer).toBe('Tea, always');
-    expect(overlayUp).toBe(false);
+    expect(spinner.overlayUp).toBe(false);
   });
 
   it('sends nothing while the answer is empty', async () => {

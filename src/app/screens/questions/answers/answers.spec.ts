@@ -14,6 +14,8 @@ import { AnswersView } from './answers';
 import { AnswersCtrl } from './answers-ctrl';
 import { answersDataResolve } from './answers-data-resolve';
 import { Deferred } from '../../../testing/deferred';
+import { recordingSpinner, type RecordingSpinner } from '../../../testing/recording-spinner';
+import { recordingGo } from '../../../testing/recording-go';
 
 const OFFLINE: ApiResponse = { status: 0, data: null, headers: {} };
 const WITH_ANSWERS =
@@ -25,7 +27,7 @@ describe('the answers screen', () => {
   let answersLoad: Deferred<AnswerCollection>;
   let connection: Deferred<Connection>;
   let steps: string[];
-  let overlayUp: boolean;
+  let spinner: RecordingSpinner;
 
   /** The member, with their current question and its answers as loaded. */
   function member(question: object | null, answers: object[] = []): void {
@@ -38,7 +40,7 @@ describe('the answers screen', () => {
     answersLoad = new Deferred();
     connection = new Deferred();
     steps = [];
-    overlayUp = false;
+    spinner = recordingSpinner(steps);
     TestBed.configureTestingModule({
       providers: [
         provideZoneChangeDetection(),
@@ -65,24 +67,10 @@ describe('the answers screen', () => {
         {
           provide: StateRouter,
           useValue: {
-            go: (state: string, params: object) => {
-              steps.push(`go ${state} ${JSON.stringify(params)}`);
-              return Promise.resolve(true);
-            },
+            go: recordingGo(steps, { withParams: true }),
           },
         },
-        {
-          provide: KvSpinner,
-          useValue: {
-            showDuring: (text: string, promise: Promise<unknown>) => {
-              steps.push(`overlay ${text}`);
-              overlayUp = true;
-              return promise.finally(() => {
-                overlayUp = false;
-              });
-            },
-          },
-        },
+        { provide: KvSpinner, useValue: spinner },
         { provide: Log, useValue: { error: vi.fn() } },
       ],
     });
@@ -99,10 +87,10 @@ describe('the answers screen', () => {
       member({ id: 40, question: 'Cook for me?' });
       expect(enter()).toBeUndefined();
       expect(steps).toEqual(['load answers 40', 'overlay Loading...']);
-      expect(overlayUp).toBe(true);
+      expect(spinner.overlayUp).toBe(true);
       answersLoad.resolve(new AnswerCollection());
       await vi.waitFor(() => {
-        expect(overlayUp).toBe(false);
+        expect(spinner.overlayUp).toBe(false);
       });
     });
 
@@ -111,7 +99,7 @@ describe('the answers screen', () => {
       enter();
       answersLoad.reject(OFFLINE);
       await vi.waitFor(() => {
-        expect(overlayUp).toBe(false);
+        expect(spinner.overlayUp).toBe(false);
       });
       expect(TestBed.inject(Log).error).not.toHaveBeenCalled();
     });
@@ -193,11 +181,11 @@ describe('the answers screen', () => {
     it('opens the conversation under "Loading...", then its chat', async () => {
       const ctrl = makeCtrl();
       const done = ctrl.connect(new User({ id: 5 }));
-      expect(overlayUp).toBe(true);
+      expect(spinner.overlayUp).toBe(true);
       connection.resolve(new Connection({ id: 12, user: { id: 5 } }));
       await done;
       expect(steps).toEqual(['connect 5', 'overlay Loading...', 'go app.chat {"id":12}']);
-      expect(overlayUp).toBe(false);
+      expect(spinner.overlayUp).toBe(false);
     });
 
     it('a failure takes the overlay down and stays, saying nothing', async () => {
@@ -206,7 +194,7 @@ describe('the answers screen', () => {
       connection.reject(OFFLINE);
       await done;
       expect(steps).toEqual(['connect 5', 'overlay Loading...']);
-      expect(overlayUp).toBe(false);
+      expect(spinner.overlayUp).toBe(false);
     });
 
     it.each([

@@ -10,6 +10,8 @@ import { StateRouter } from '../../../shell/navigation/state-router';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 import { SearchCtrl } from './search-ctrl';
 import { Deferred } from '../../../testing/deferred';
+import { recordingSpinner, type RecordingSpinner } from '../../../testing/recording-spinner';
+import { recordingGo } from '../../../testing/recording-go';
 
 const OFFLINE: ApiResponse = { status: 0, data: null, headers: {} };
 const REFUSED: ApiResponse = { status: 403, data: { message: 'No' }, headers: {} };
@@ -30,7 +32,7 @@ function ids(results: SearchResultsCollection): unknown[] {
 describe('SearchCtrl', () => {
   /** What the screen did, in order: overlays, requests, analytics, badge loads, navigations. */
   let steps: string[];
-  let overlayUp: boolean;
+  let spinner: RecordingSpinner;
   let searches: Deferred<SearchResultsCollection>[];
   let likes: Deferred<User>[];
   let trackerFails: boolean;
@@ -53,7 +55,7 @@ describe('SearchCtrl', () => {
 
   beforeEach(() => {
     steps = [];
-    overlayUp = false;
+    spinner = recordingSpinner(steps);
     searches = [];
     likes = [];
     trackerFails = false;
@@ -95,25 +97,11 @@ describe('SearchCtrl', () => {
             },
           },
         },
-        {
-          provide: KvSpinner,
-          useValue: {
-            showDuring: (text: string, promise: Promise<unknown>) => {
-              steps.push(`overlay ${text}`);
-              overlayUp = true;
-              return promise.finally(() => {
-                overlayUp = false;
-              });
-            },
-          },
-        },
+        { provide: KvSpinner, useValue: spinner },
         {
           provide: StateRouter,
           useValue: {
-            go: (state: string) => {
-              steps.push(`go ${state}`);
-              return Promise.resolve(true);
-            },
+            go: recordingGo(steps),
           },
         },
         { provide: Log, useValue: { error: (...args: unknown[]) => errors.push(args) } },
@@ -125,11 +113,11 @@ describe('SearchCtrl', () => {
     it('searches once when made, under "Loading...", then shows the set and reports its size', async () => {
       const ctrl = makeCtrl();
       expect(ctrl.results.size()).toBe(0);
-      expect(overlayUp).toBe(true);
+      expect(spinner.overlayUp).toBe(true);
       const found = members(3);
       searches[0].resolve(found);
       await vi.waitFor(() => {
-        expect(overlayUp).toBe(false);
+        expect(spinner.overlayUp).toBe(false);
       });
       expect(ctrl.results).toBe(found);
       expect(ctrl.userIdx).toBe(0);
@@ -167,7 +155,7 @@ describe('SearchCtrl', () => {
       await done;
       expect(ctrl.results).toBe(shown);
       expect(ctrl.userIdx).toBe(1);
-      expect(overlayUp).toBe(false);
+      expect(spinner.overlayUp).toBe(false);
       expect(steps).toEqual(['search', 'overlay Loading...']);
       expect(errors).toEqual([]);
     });
@@ -186,7 +174,7 @@ describe('SearchCtrl', () => {
       searches[1].reject(OFFLINE);
       await done;
       expect(ctrl.results).toBe(shown);
-      expect(overlayUp).toBe(false);
+      expect(spinner.overlayUp).toBe(false);
     });
   });
 
@@ -202,7 +190,7 @@ describe('SearchCtrl', () => {
       ctrl.userIdx = position;
       const liked = ctrl.results.models[position];
       const done = ctrl.like();
-      expect(overlayUp).toBe(true);
+      expect(spinner.overlayUp).toBe(true);
       likes[0].resolve(liked);
       await done;
       expect(ctrl.userIdx).toBe(after);
@@ -215,7 +203,7 @@ describe('SearchCtrl', () => {
         'event Search/Like/undefined/undefined',
         'badge data',
       ]);
-      expect(overlayUp).toBe(false);
+      expect(spinner.overlayUp).toBe(false);
     });
 
     it('reports "Like" before the server has answered', async () => {
@@ -239,7 +227,7 @@ describe('SearchCtrl', () => {
         'overlay Sending...',
         'event Search/Like/undefined/undefined',
       ]);
-      expect(overlayUp).toBe(false);
+      expect(spinner.overlayUp).toBe(false);
     });
 
     it.each([
