@@ -3,6 +3,7 @@
 // protocol at a phone-like CPU slowdown with the cache off. It prints; it asserts nothing.
 import { chromium } from '@playwright/test';
 import type { Server } from 'node:http';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 import { serveApp } from '../../scripts/serve-app.mjs';
 import { type Build, OUTPUT, buildAll } from './builds.ts';
 import { demoIdentityText, startDevServer } from './dev-server.ts';
@@ -82,13 +83,8 @@ async function main(): Promise<void> {
   const servers: Server[] = [await startSlowLink(PORTS.server, server.url, SERVER_DELAY_MS)];
   const serverUrl = `http://127.0.0.1:${PORTS.server}`;
   const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS],
   });
   try {
     process.stdout.write('Start-up bench: building the app and the two starters…\n');
