@@ -75,7 +75,9 @@ async function answer(root, url, response, policy) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist/kesvo/browser';
-  const port = Number(process.env.APP_PORT ?? process.argv[3] ?? 4200);
+  // A port given on the command line wins, so the browser tests' server keeps its own port even
+  // when `npm start`'s APP_PORT is set in the same shell.
+  const port = Number(process.argv[3] ?? process.env.APP_PORT ?? 4200);
   try {
     await serveApp({ dir, port });
   } catch (error) {
