@@ -373,9 +373,13 @@ describe('StateRouter', () => {
 
     it('reload runs every resolve from the top down again, with the current parameters', async () => {
       await signedInOn('app.profile.edit');
+      // The screen's code loads lazily, which under a busy machine takes more than a few turns.
+      const screen = await vi.waitFor(() => {
+        const built = harness.routeNativeElement?.querySelector('app-profile-edit');
+        expect(built).toBeTruthy();
+        return built;
+      });
       await settle();
-      const screen = harness.routeNativeElement?.querySelector('app-profile-edit');
-      expect(screen).toBeTruthy();
       const reloaded = stateRouter.reload();
       await settle();
       expect(events).toEqual(['currentUser', 'view:Edit Profile']);
