@@ -17,6 +17,19 @@ export interface EditedQuestion {
 
 const EDIT_STATE = 'app.profile.edit';
 
+/** The member's attributes and criteria that the forms' fields edit. */
+const FIELDS = ['first_name', 'last_name', 'gender'] as const;
+const CRITERIA_FIELDS = ['gender', 'age_from', 'age_to'] as const;
+
+function isFieldValue(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
 /**
  * The controller of the profile form and of the search criteria, known to their layouts as
  * `profile`; each build of either screen makes its own. The forms edit a working copy of the
@@ -177,7 +190,18 @@ export class ProfileEditCtrl {
     const current = this.userManager.currentUser;
     const user = current.clone();
     const preferences = current.get('preferences');
-    user.set('preferences', isAttributeMap(preferences) ? { ...preferences } : {});
+    const given: Record<string, unknown> = isAttributeMap(preferences) ? preferences : {};
+    // A field holds what the server sent; a value no field can show (a list nested thousands
+    // deep overflows a field's comparison) is left out, and the member fills the field anew.
+    for (const name of FIELDS) {
+      if (!isFieldValue(user.get(name))) user.unset(name);
+    }
+    const settings = Object.fromEntries(
+      Object.entries(given).filter(
+        ([name, value]) => !CRITERIA_FIELDS.includes(name as never) || isFieldValue(value),
+      ),
+    );
+    user.set('preferences', settings);
     this.user = user;
     this.settings = user.attributes.preferences ?? {};
     const currentQuestion = current.get('questions');

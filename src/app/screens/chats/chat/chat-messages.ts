@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
 import { Message, MessageCollection } from '../../../records';
+import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { ChatDatePipe } from '../chat-date';
 import { memberName } from '../../../shell/ui/member-name';
 import { memberPhoto } from '../member-photo';
@@ -12,7 +13,7 @@ import { isOwnMessage } from '../own-message';
  */
 @Component({
   selector: 'app-chat-messages',
-  imports: [ChatDatePipe],
+  imports: [ChatDatePipe, MemberTextPipe],
   styleUrl: './chat-messages.scss',
   template: `
     @for (message of messages()?.models ?? []; track message.attributes.id) {
@@ -23,7 +24,7 @@ import { isOwnMessage } from '../own-message';
           <span class="kesvo-avatar kesvo-avatar-placeholder"></span>
         }
         <div class="kesvo-bubble">
-          <p class="kesvo-body">{{ message.attributes.body }}</p>
+          <p class="kesvo-body">{{ message.attributes.body | memberText }}</p>
           <p class="kesvo-time">{{ message.attributes.created_at | chatDate }}</p>
         </div>
       </div>

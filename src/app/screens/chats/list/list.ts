@@ -4,7 +4,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { Connection } from '../../../records';
+import { Connection, isGiven } from '../../../records';
+import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { FrameNavBar } from '../../main/frame-nav-bar';
 import { memberName } from '../../../shell/ui/member-name';
 import { memberPhoto } from '../member-photo';
@@ -17,7 +18,16 @@ import { ChatsListCtrl } from './chats-list-ctrl';
  */
 @Component({
   selector: 'app-chats-list',
-  imports: [IonHeader, FrameNavBar, IonContent, IonList, IonItem, IonLabel, MediumDatePipe],
+  imports: [
+    IonHeader,
+    FrameNavBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    MediumDatePipe,
+    MemberTextPipe,
+  ],
   providers: [ChatsListCtrl],
   styleUrl: './list.scss',
   template: `
@@ -37,7 +47,7 @@ import { ChatsListCtrl } from './chats-list-ctrl';
             button
             [detail]="false"
             data-testid="conversation"
-            [class.kesvo-has-new]="connection.attributes.has_new"
+            [class.kesvo-has-new]="hasNew(connection)"
             (click)="list.open(connection)"
           >
             @if (photo(connection); as address) {
@@ -46,12 +56,14 @@ import { ChatsListCtrl } from './chats-list-ctrl';
               <span slot="start" class="kesvo-avatar kesvo-avatar-placeholder"></span>
             }
             <ion-label>
-              <p class="kesvo-last-message">{{ connection.attributes.last_message }}</p>
+              <p class="kesvo-last-message">
+                {{ connection.attributes.last_message | memberText }}
+              </p>
               @if (connection.attributes.last_message_sent_at; as sentAt) {
                 <p class="kesvo-sent-at">{{ sentAt | mediumDate }}</p>
               }
             </ion-label>
-            @if (connection.attributes.has_new) {
+            @if (hasNew(connection)) {
               <span slot="end" class="kesvo-new">New</span>
             }
           </ion-item>
@@ -65,6 +77,11 @@ export class ChatsListView {
 
   protected name(connection: Connection): string {
     return memberName(connection.attributes.user);
+  }
+
+  /** As the "Chat" count has it; a flag the server sent as some object must not break the view. */
+  protected hasNew(connection: Connection): boolean {
+    return isGiven(connection.attributes.has_new);
   }
 
   protected photo(connection: Connection): string | null {
