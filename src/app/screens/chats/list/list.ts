@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Connection, isGiven } from '../../../records';
-import { MemberTextPipe } from '../../../shell/ui/member-text';
+import { memberText } from '../../../shell/ui/member-text';
 import { FrameNavBar } from '../../main/frame-nav-bar';
 import { memberName } from '../../../shell/ui/member-name';
 import { memberPhoto } from '../member-photo';
@@ -18,16 +18,7 @@ import { ChatsListCtrl } from './chats-list-ctrl';
  */
 @Component({
   selector: 'app-chats-list',
-  imports: [
-    IonHeader,
-    FrameNavBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    MediumDatePipe,
-    MemberTextPipe,
-  ],
+  imports: [IonHeader, FrameNavBar, IonContent, IonList, IonItem, IonLabel, MediumDatePipe],
   providers: [ChatsListCtrl],
   styleUrl: './list.scss',
   template: `
@@ -56,9 +47,7 @@ import { ChatsListCtrl } from './chats-list-ctrl';
               <span slot="start" class="kesvo-avatar kesvo-avatar-placeholder"></span>
             }
             <ion-label>
-              <p class="kesvo-last-message">
-                {{ connection.attributes.last_message | memberText }}
-              </p>
+              <p class="kesvo-last-message">{{ lastMessage(connection) }}</p>
               @if (connection.attributes.last_message_sent_at; as sentAt) {
                 <p class="kesvo-sent-at">{{ sentAt | mediumDate }}</p>
               }
@@ -82,6 +71,10 @@ export class ChatsListView {
   /** As the "Chat" count has it; a flag the server sent as some object must not break the view. */
   protected hasNew(connection: Connection): boolean {
     return isGiven(connection.attributes.has_new);
+  }
+
+  protected lastMessage(connection: Connection): string {
+    return memberText(connection.attributes.last_message);
   }
 
   protected photo(connection: Connection): string | null {

@@ -1,3 +1,4 @@
+import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +17,7 @@ import { AnswerFormCtrl } from './answer-form-ctrl';
 @Component({
   selector: 'app-answer-form',
   imports: [
+    MemberTextPipe,
     FormsModule,
     IonHeader,
     FrameNavBar,
@@ -36,9 +38,9 @@ import { AnswerFormCtrl } from './answer-form-ctrl';
     <ion-content class="ion-padding">
       <div class="kesvo-asker">
         <app-member-picture [member]="form.question.get('user')" />
-        <strong>{{ askerName() }}</strong>
+        <strong>{{ askerName() | memberText }}</strong>
       </div>
-      <p class="kesvo-question-text">{{ form.question.get('question') }}</p>
+      <p class="kesvo-question-text">{{ form.question.get('question') | memberText }}</p>
       <ion-item>
         <ion-textarea
           name="answer"

@@ -1,3 +1,4 @@
+import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,7 +15,7 @@ import { AnswersCtrl } from './answers-ctrl';
  */
 @Component({
   selector: 'app-answers',
-  imports: [IonHeader, FrameNavBar, IonContent, IonList, IonItem, MemberPicture],
+  imports: [MemberTextPipe, IonHeader, FrameNavBar, IonContent, IonList, IonItem, MemberPicture],
   providers: [AnswersCtrl],
   styleUrl: '../questions.scss',
   template: `
@@ -25,7 +26,7 @@ import { AnswersCtrl } from './answers-ctrl';
       <div class="ion-padding">
         <h2>Your Current Question:</h2>
         @if (answers.question.get('question'); as text) {
-          <p class="kesvo-question-text">{{ text }}</p>
+          <p class="kesvo-question-text">{{ text | memberText }}</p>
         }
         <p class="kesvo-help">
           @if (answerList().size() > 0) {
@@ -44,7 +45,7 @@ import { AnswersCtrl } from './answers-ctrl';
               class="kesvo-entry-text"
               (click)="answers.connect(answer.get('user'))"
             >
-              {{ answer.get('answer') }}
+              {{ answer.get('answer') | memberText }}
             </button>
           </ion-item>
         }

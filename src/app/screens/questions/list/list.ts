@@ -1,3 +1,4 @@
+import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +11,7 @@ import { QuestionsListCtrl } from './questions-list-ctrl';
 /** The layout "/views/questions/list": the questions waiting for the member's answer. */
 @Component({
   selector: 'app-questions-list',
-  imports: [IonHeader, FrameNavBar, IonContent, IonList, IonItem, MemberPicture],
+  imports: [MemberTextPipe, IonHeader, FrameNavBar, IonContent, IonList, IonItem, MemberPicture],
   providers: [QuestionsListCtrl],
   styleUrl: '../questions.scss',
   template: `
@@ -28,7 +29,7 @@ import { QuestionsListCtrl } from './questions-list-ctrl';
           <ion-item>
             <app-member-picture slot="start" [member]="question.get('user')" />
             <button type="button" class="kesvo-entry-text" (click)="list.answer(question)">
-              {{ question.get('question') }}
+              {{ question.get('question') | memberText }}
             </button>
           </ion-item>
         }

@@ -1,3 +1,4 @@
+import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -10,10 +11,10 @@ addIcons({ calendarOutline });
 /** What one slide of the search shows: the member's picture, first name and age. */
 @Component({
   selector: 'app-user-slide',
-  imports: [MemberPicture, AgePipe, IonIcon],
+  imports: [MemberTextPipe, MemberPicture, AgePipe, IonIcon],
   template: `
     <app-member-picture class="kesvo-slide-picture" [member]="user()" />
-    <h2 class="kesvo-slide-name">{{ user().get('first_name') }}</h2>
+    <h2 class="kesvo-slide-name">{{ user().get('first_name') | memberText }}</h2>
     <p class="kesvo-slide-age">
       <ion-icon name="calendar-outline" aria-hidden="true" />
       <span>{{ user().get('birth_day') | age }} years old</span>
