@@ -50,12 +50,16 @@ describe('the answer form fed with generated server answers', () => {
         // The answer, to whatever question the generated list held.
         { path: PATHS.questions, keys: ['id', 'answer', 'user'], good: { id: 1 } },
       ],
+      // The list is loaded (the questions screen), a question of it opened and answered.
       load: () => {
-        fixture.destroy();
-        fixture = open();
-        const form = fixture.debugElement.injector.get(AnswerFormCtrl);
-        form.data.answer = 'The beach';
-        return form.submit();
+        const openAndAnswer = (): Promise<void> => {
+          fixture.destroy();
+          fixture = open();
+          const form = fixture.debugElement.injector.get(AnswerFormCtrl);
+          form.data.answer = 'The beach';
+          return form.submit();
+        };
+        return questions.load().then(openAndAnswer, openAndAnswer);
       },
       showsGood: (page) => {
         expect(page.querySelector('.kesvo-question-text')?.textContent).toBe('Beach or mountains?');
