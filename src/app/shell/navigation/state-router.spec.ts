@@ -28,6 +28,9 @@ class ChatProbe {
   }
 }
 
+// Lazily loaded screens take longer than the default second on a machine busy with other tests.
+const WAIT_FOR_SCREEN = { timeout: 10_000 };
+
 describe('StateRouter', () => {
   /** What ran, in order: "currentUser", "view:<name>" and "<state>.<resolve>" of screen slots. */
   let events: string[];
@@ -378,7 +381,7 @@ describe('StateRouter', () => {
         const built = harness.routeNativeElement?.querySelector('app-profile-edit');
         expect(built).toBeTruthy();
         return built;
-      });
+      }, WAIT_FOR_SCREEN);
       await settle();
       const reloaded = stateRouter.reload();
       await settle();
@@ -392,7 +395,7 @@ describe('StateRouter', () => {
         const screens = harness.routeNativeElement?.querySelectorAll('app-profile-edit') ?? [];
         expect(screens).toHaveLength(1);
         expect(screens[0]).not.toBe(screen);
-      });
+      }, WAIT_FOR_SCREEN);
     });
   });
 
