@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { DEMO, SERVER_URL, demoIdentity } from './support/dev-server';
-import { DEMO_POSITION, MemberApi } from './support/member-api';
+import { launchAsDemo } from './support/demo-launch';
+import { DEMO_POSITION } from './support/member-api';
 import { connect, registerMember, sendMessage } from './support/members';
 import { expectNoSeriousViolations, screenAtRest } from './support/accessibility';
 import { button, field, openSideMenu, screenTitle, signIn, visible } from './support/screens';
@@ -59,12 +60,7 @@ test.describe('the audit of every screen', () => {
     test.use({ geolocation: DEMO_POSITION, permissions: ['geolocation'] });
 
     test.beforeEach(async ({ page, request }) => {
-      const identity = await demoIdentity(request);
-      // Other tests report positions of their own for the account: the demo data's comes back.
-      await new MemberApi(request, identity.token).reportPosition(DEMO_POSITION);
-      await storeIdentityBeforeLaunch(page, identity);
-      await page.goto('/');
-      await expect(screenTitle(page, 'Search')).toBeVisible();
+      await launchAsDemo(page, request);
       await settled(page);
     });
 

@@ -1,9 +1,8 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { demoIdentity } from './support/dev-server';
-import { DEMO_POSITION, MemberApi } from './support/member-api';
+import { launchAsDemo } from './support/demo-launch';
+import { DEMO_POSITION } from './support/member-api';
 import { horizontalOverflow, screenAtRest, setTextSize } from './support/accessibility';
 import { button, field, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
-import { storeIdentityBeforeLaunch } from './support/stored-identity';
 
 /**
  * The whole of the control lies inside the viewport, nothing of it needing a scroll; waits for
@@ -81,12 +80,7 @@ test.describe('text at 200%', () => {
     test.use({ geolocation: DEMO_POSITION, permissions: ['geolocation'] });
 
     test.beforeEach(async ({ page, request }) => {
-      const identity = await demoIdentity(request);
-      // Other tests report positions of their own for the account: the demo data's comes back.
-      await new MemberApi(request, identity.token).reportPosition(DEMO_POSITION);
-      await storeIdentityBeforeLaunch(page, identity);
-      await page.goto('/');
-      await expect(screenTitle(page, 'Search')).toBeVisible();
+      await launchAsDemo(page, request);
       await screenAtRest(page);
     });
 
