@@ -5,6 +5,7 @@ import { settle } from '../testing/settle';
 import { TEST_ENDPOINT } from '../testing/test-config';
 import { FACEBOOK_SDK, FacebookSdk, FacebookSdkResult } from '../shell/platform/facebook-sdk';
 import { AuthManager } from './auth-manager';
+import { UserManagerLoader } from './user-manager-loader';
 import { FACEBOOK_PLUGIN_NOT_FOUND } from './facebook-connect';
 import { Security } from './security';
 
@@ -120,6 +121,12 @@ describe('AuthManager', () => {
   });
 
   describe('register', () => {
+    // The account service that posts the registration is loaded on first need; loaded here
+    // first, so the request goes out within the turns the tests give it.
+    beforeEach(async () => {
+      await TestBed.inject(UserManagerLoader).get();
+    });
+
     it('creates the account, sets the identity and resolves with it', async () => {
       const registered = auth.register(REGISTRATION);
       const post = await answer('/users/', IDENTITY);

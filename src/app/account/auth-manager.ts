@@ -10,7 +10,7 @@ import {
 import { Log } from '../shell/log';
 import { FacebookConnect } from './facebook-connect';
 import { Security } from './security';
-import { UserManager } from './user-manager';
+import { UserManagerLoader } from './user-manager-loader';
 
 // What the sign-in screens fill in; screens reach the server's shapes only through this service.
 export type { LoginBody, RegistrationBody };
@@ -24,7 +24,7 @@ export type { LoginBody, RegistrationBody };
 export class AuthManager {
   private readonly api = inject(Api);
   private readonly security = inject(Security);
-  private readonly userManager = inject(UserManager);
+  private readonly userManager = inject(UserManagerLoader);
   private readonly facebookConnect = inject(FacebookConnect);
   private readonly logger = inject(Log);
 
@@ -37,10 +37,13 @@ export class AuthManager {
 
   /** Resolves with the new member's identity; a 400 may name the fields at fault in `violations`. */
   register(data: RegistrationBody): Promise<WireIdentity> {
-    return this.userManager.createUser(data).then((identity) => {
-      this.security.setIdentity(identity);
-      return identity;
-    });
+    return this.userManager
+      .get()
+      .then((manager) => manager.createUser(data))
+      .then((identity) => {
+        this.security.setIdentity(identity);
+        return identity;
+      });
   }
 
   /**

@@ -6,6 +6,7 @@ import { configureAccountTesting } from '../testing/account-testing';
 import { settle } from '../testing/settle';
 import { TEST_ENDPOINT } from '../testing/test-config';
 import { AuthManager } from './auth-manager';
+import { UserManagerLoader } from './user-manager-loader';
 import { IDENTITY_STORAGE_KEY, Security } from './security';
 import { UnusableIdentityError } from './usable-identity';
 
@@ -81,6 +82,8 @@ describe('sign-in answers that hold no usable identity', () => {
   );
 
   it('a registration answered so fails the same way', async () => {
+    // The account service that posts it is loaded on first need.
+    await TestBed.inject(UserManagerLoader).get();
     const registered = auth.register({
       first_name: 'A',
       last_name: 'B',

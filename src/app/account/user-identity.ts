@@ -1,5 +1,8 @@
-import { Model, dateParser } from '../records';
-import type { ParserTable } from '../records';
+// The record's own modules rather than the records' index, which would bring every record (and
+// the list library) into the first bundle with the session.
+import { dateParser } from '../records/date-parser';
+import { Model } from '../records/model';
+import type { ParserTable } from '../records/parser-table';
 import type { WireIdentity } from '../server/resources';
 
 /** The identity as the server sent it; every key is kept, read or not. */

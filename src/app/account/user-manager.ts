@@ -3,7 +3,6 @@ import { User, isGiven } from '../records';
 import { Api } from '../server/api';
 import { ApiResponse } from '../server/api-response';
 import {
-  CURRENT_USER_INCLUDE,
   NewQuestionBody,
   PATHS,
   RegistrationBody,
@@ -13,6 +12,7 @@ import {
   WireUser,
 } from '../server/resources';
 import { Log } from '../shell/log';
+import { requestCurrentUser } from './current-user-request';
 
 /** What `getUser` rejects with when it is given no member id. */
 export const USER_ID_REQUIRED = 'Please provide user id';
@@ -47,9 +47,12 @@ export class UserManager {
 
   /** Loads the member again, with their search criteria and current question. */
   reloadCurrentUser(): Promise<User> {
-    return this.api
-      .get<WireUser>(PATHS.me, { params: { include: [...CURRENT_USER_INCLUDE] } })
-      .then((response) => this.currentUser.update(response.data));
+    return requestCurrentUser(this.api).then((response) => this.updateCurrentUser(response.data));
+  }
+
+  /** The shared current user, updated in place with the member as the server sent them. */
+  updateCurrentUser(data: WireUser): User {
+    return this.currentUser.update(data);
   }
 
   /**

@@ -4,11 +4,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { SIDE_MENU_ID } from './side-menu-id';
-
-addIcons({ arrowBack });
 
 /**
  * The navigation bar of the member's frame, which each screen inside it puts in its own header:
@@ -22,7 +19,7 @@ addIcons({ arrowBack });
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-back-button text="" icon="arrow-back" />
+        <ion-back-button text="" [icon]="arrowBack" />
         <ion-menu-button [menu]="menuId" [autoHide]="false" />
       </ion-buttons>
       <ion-title role="heading" aria-level="1"
@@ -33,6 +30,7 @@ addIcons({ arrowBack });
   `,
 })
 export class FrameNavBar {
+  protected readonly arrowBack = arrowBack;
   readonly title = input.required<string>();
   protected readonly menuId = SIDE_MENU_ID;
 }

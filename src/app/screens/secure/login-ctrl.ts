@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthManager, LoginBody, RegistrationBody } from '../../account/auth-manager';
-import { UserManager } from '../../account/user-manager';
-import { DataManager } from '../../matching/data-manager';
+import { SignedInServices, SignedInServicesLoader } from '../../matching/signed-in-services';
 import type { User } from '../../records';
 import { Log } from '../../shell/log';
 import { StateRouter } from '../../shell/navigation/state-router';
@@ -36,8 +35,7 @@ export class LoginCtrl implements FormTrait {
   declare readonly getForm: FormTrait['getForm'];
 
   private readonly authManager = inject(AuthManager);
-  private readonly userManager = inject(UserManager);
-  private readonly dataManager = inject(DataManager);
+  private readonly signedIn = inject(SignedInServicesLoader);
   private readonly spinner = inject(KvSpinner);
   private readonly formHelper = inject(FormHelper);
   private readonly stateRouter = inject(StateRouter);
@@ -50,11 +48,10 @@ export class LoginCtrl implements FormTrait {
   /** Signs in with e-mail and password and opens the search; a failure shows in the error line. */
   login(data: LoginBody): Promise<void> {
     this.error = '';
+    // Fetched while the server checks the password: only a signed-in member needs them.
+    const services = this.signedIn.get();
     return this.spinner.showDuring(SENDING, this.authManager.login(data)).then(
-      () => {
-        this.dataManager.updateDeviceData();
-        this.go('app.search');
-      },
+      () => this.enter(services, 'app.search'),
       (response: unknown) => {
         this.error = statusOf(response) === 400 ? INCORRECT_CREDENTIALS : ERROR_OCCURRED;
       },
@@ -74,12 +71,12 @@ export class LoginCtrl implements FormTrait {
       this.log.error(errorText(error));
       return Promise.resolve();
     }
-    const loaded = signedIn.then(() => this.userManager.reloadCurrentUser());
+    const services = this.signedIn.get();
+    const loaded = signedIn
+      .then(() => services)
+      .then(({ userManager }) => userManager.reloadCurrentUser());
     return this.spinner.showDuring(SENDING, loaded).then(
-      (user) => {
-        this.dataManager.updateDeviceData();
-        this.go(destinationAfterFacebook(user));
-      },
+      (user) => this.enter(services, destinationAfterFacebook(user)),
       () => {
         // By design a failed Facebook sign-in says nothing: the member simply stays here.
       },
@@ -92,11 +89,11 @@ export class LoginCtrl implements FormTrait {
    */
   register(data: RegistrationBody, form: FormFields | undefined): Promise<void> {
     this.error = '';
+    const services = this.signedIn.get();
     return this.spinner.showDuring(SENDING, this.authManager.register(data)).then(
       () => {
         this.stateRouter.clearCache();
-        this.dataManager.updateDeviceData();
-        this.go('app.profile.edit');
+        return this.enter(services, 'app.profile.edit');
       },
       (response: unknown) => {
         const violations = statusOf(response) === 400 ? violationsOf(response) : null;
@@ -114,6 +111,24 @@ export class LoginCtrl implements FormTrait {
   /** Opens the register screen, from the login screen and from the password reset. */
   openRegister(): void {
     this.go('^.register');
+  }
+
+  /**
+   * After a sign-in: the device's data goes to the server, then the member's first screen opens.
+   * Should the signed-in services fail to load, that screen opens all the same, and says if its
+   * own code cannot be loaded either.
+   */
+  private enter(services: Promise<SignedInServices>, destination: string): Promise<void> {
+    return services.then(
+      ({ dataManager }) => {
+        dataManager.updateDeviceData();
+        this.go(destination);
+      },
+      (error: unknown) => {
+        this.log.error(`The signed-in services could not be loaded: ${errorText(error)}`);
+        this.go(destination);
+      },
+    );
   }
 
   private go(state: string): void {

@@ -3,10 +3,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-
-addIcons({ arrowBack });
 
 /**
  * The navigation bar of the sign-in frame, which each of its screens puts in its own header:
@@ -18,7 +15,7 @@ addIcons({ arrowBack });
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-back-button text="" icon="arrow-back" />
+        <ion-back-button text="" [icon]="arrowBack" />
       </ion-buttons>
       <ion-title role="heading" aria-level="1"
         ><span class="kesvo-title-text">{{ title() }}</span></ion-title
@@ -29,4 +26,5 @@ addIcons({ arrowBack });
 })
 export class SecureNavBar {
   readonly title = input.required<string>();
+  protected readonly arrowBack = arrowBack;
 }

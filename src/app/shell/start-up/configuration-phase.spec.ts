@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
 import { provideServerTesting } from '../../testing/server-testing';
 import { TEST_ENDPOINT } from '../../testing/test-config';
@@ -8,6 +9,7 @@ import { FacebookConnectProvider } from '../../account/facebook-connect-provider
 import { Security } from '../../account/security';
 import { SecurityProvider } from '../../account/security-provider';
 import { UserManager } from '../../account/user-manager';
+import { UserManagerLoader } from '../../account/user-manager-loader';
 
 const ME = `${TEST_ENDPOINT}/users/me?include=preferences&include=questions`;
 
@@ -19,6 +21,15 @@ describe('configurationPhase', () => {
       providers: [
         ...provideServerTesting(),
         { provide: STATE_NAVIGATOR, useValue: { go: () => Promise.resolve(true) } },
+        // The account service is loaded lazily in the app; here it is at hand, so the session's
+        // answers can be followed turn by turn.
+        {
+          provide: UserManagerLoader,
+          useFactory: () => {
+            const manager = inject(UserManager);
+            return { get: () => Promise.resolve(manager), current: manager };
+          },
+        },
       ],
     });
     TestBed.runInInjectionContext(configurationPhase);

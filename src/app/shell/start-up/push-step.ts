@@ -1,4 +1,5 @@
-import { Injector, inject } from '@angular/core';
+import { Injector, effect, inject } from '@angular/core';
+import { Security } from '../../account/security';
 import { PushDispatcher } from '../../device/push-dispatcher';
 import { Log } from '../log';
 import { errorText } from '../ui/error-text';
@@ -11,18 +12,37 @@ declare const KESVO_DEV_PUSH_CHANNEL: boolean | undefined;
 /**
  * The push step of the run phase. Creating the dispatcher subscribes it to push events, installs
  * its token watch and registers its platform-ready step (after those of the earlier steps). A
- * build for a loopback endpoint also reads the development server's pushes in the browser.
+ * build for a loopback endpoint also reads the development server's pushes in the browser, from
+ * the first sign-in on.
  * Called in an injection context.
  */
 export function pushStep(): void {
   inject(PushDispatcher);
   if (typeof KESVO_DEV_PUSH_CHANNEL === 'boolean' && KESVO_DEV_PUSH_CHANNEL) {
-    const injector = inject(Injector);
-    const log = inject(Log);
-    import('../../device/dev-push-channel')
-      .then(({ DevPushChannel }) => injector.get(DevPushChannel))
-      .catch((error: unknown) => {
-        log.error(`The development push channel could not start: ${errorText(error)}`);
-      });
+    startDevPushChannelAtSignIn();
   }
+}
+
+/**
+ * The development channel reads only for a signed-in member, so its code is loaded at the first
+ * sign-in (at once for a stored one), never before the sign-in screen.
+ */
+function startDevPushChannelAtSignIn(): void {
+  const injector = inject(Injector);
+  const security = inject(Security);
+  const log = inject(Log);
+  const watch = effect(
+    () => {
+      if (!security.isAuthorized()) {
+        return;
+      }
+      watch.destroy();
+      import('../../device/dev-push-channel')
+        .then(({ DevPushChannel }) => injector.get(DevPushChannel))
+        .catch((error: unknown) => {
+          log.error(`The development push channel could not start: ${errorText(error)}`);
+        });
+    },
+    { injector },
+  );
 }

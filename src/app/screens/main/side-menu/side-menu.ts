@@ -6,20 +6,21 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
 import { chatbubbles, logOut, people, search, shuffle } from 'ionicons/icons';
 import { AppCtrl } from '../app-ctrl';
 import { SideMenuCtrl } from './side-menu-ctrl';
 import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
 
-addIcons({ search, people, shuffle, chatbubbles, logOut });
+// The pictures themselves rather than names looked up in a registry, which would bring a second
+// copy of the icon component's loader.
+const ICONS = { search, people, shuffle, chatbubbles, logOut };
 
 /** The count an entry shows in its badge. */
 type BadgeKind = 'questions' | 'answers' | 'chats';
 
 /** One entry of the menu's list. */
 interface MenuEntry {
-  readonly icon: string;
+  readonly icon: keyof typeof ICONS;
   readonly text: string;
   readonly note: string | null;
   readonly state: string;
@@ -94,7 +95,7 @@ const ENTRIES: readonly MenuEntry[] = [
             [attr.aria-current]="menu.isOnShow(entry.state) ? 'page' : null"
             (click)="menu.open(entry.state)"
           >
-            <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
+            <ion-icon slot="start" [icon]="icons[entry.icon]" aria-hidden="true" />
             <ion-label>
               <h2>{{ entry.text }}</h2>
               @if (entry.note) {
@@ -110,7 +111,7 @@ const ENTRIES: readonly MenuEntry[] = [
           </ion-item>
         }
         <ion-item button [detail]="false" (click)="menu.logout()">
-          <ion-icon slot="start" name="log-out" aria-hidden="true" />
+          <ion-icon slot="start" [icon]="icons.logOut" aria-hidden="true" />
           <ion-label>Sign Out</ion-label>
         </ion-item>
       </ion-list>
@@ -118,6 +119,7 @@ const ENTRIES: readonly MenuEntry[] = [
   `,
 })
 export class SideMenuView {
+  protected readonly icons = ICONS;
   protected readonly app = inject(AppCtrl);
   protected readonly menu = inject(SideMenuCtrl);
   protected readonly entries = ENTRIES;

@@ -13,7 +13,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { flag, trash } from 'ionicons/icons';
 import { SelectPhoto } from '../../../device/select-photo';
 import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
@@ -21,8 +20,6 @@ import { FrameNavBar } from '../../main/frame-nav-bar';
 import { ProfileEditCtrl } from '../profile-edit-ctrl';
 import { birthdayFromInputText, birthdayInputText } from './birthday-text';
 import { PhotoGallery } from './photo-gallery';
-
-addIcons({ flag, trash });
 
 /**
  * The layout "/views/profile/edit": the upload control, the member's photos, and the profile
@@ -57,10 +54,10 @@ addIcons({ flag, trash });
         @if (profile.hasSelectedPhoto()) {
           <ion-buttons slot="end">
             <ion-button aria-label="Make main picture" (click)="profile.markAsActive()">
-              <ion-icon slot="icon-only" name="flag" aria-hidden="true" />
+              <ion-icon slot="icon-only" [icon]="icons.flag" aria-hidden="true" />
             </ion-button>
             <ion-button aria-label="Remove photo" (click)="profile.removePhoto()">
-              <ion-icon slot="icon-only" name="trash" aria-hidden="true" />
+              <ion-icon slot="icon-only" [icon]="icons.trash" aria-hidden="true" />
             </ion-button>
           </ion-buttons>
         }
@@ -137,6 +134,7 @@ addIcons({ flag, trash });
   `,
 })
 export class ProfileEditView {
+  protected readonly icons = { flag, trash };
   protected readonly profile = inject(ProfileEditCtrl);
 
   /** The working copy's picture; the placeholder when it has none or its address is unsafe. */

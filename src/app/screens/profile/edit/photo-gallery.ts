@@ -1,11 +1,8 @@
 import { Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { checkmarkCircle, star } from 'ionicons/icons';
 import type { MemberPhoto } from '../../../account/user-manager';
 import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
-
-addIcons({ checkmarkCircle, star });
 
 /**
  * The member's photos on the profile form, each a toggle button: tapping one selects it for the
@@ -34,10 +31,14 @@ addIcons({ checkmarkCircle, star });
                 <span class="kesvo-picture-placeholder"></span>
               }
               @if (photo['active'] === true) {
-                <ion-icon class="kesvo-main-mark" name="star" aria-hidden="true" />
+                <ion-icon class="kesvo-main-mark" [icon]="icons.star" aria-hidden="true" />
               }
               @if (isSelected(photo)) {
-                <ion-icon class="kesvo-selected-mark" name="checkmark-circle" aria-hidden="true" />
+                <ion-icon
+                  class="kesvo-selected-mark"
+                  [icon]="icons.checkmarkCircle"
+                  aria-hidden="true"
+                />
               }
             </button>
           </li>
@@ -48,6 +49,7 @@ addIcons({ checkmarkCircle, star });
   `,
 })
 export class PhotoGallery {
+  protected readonly icons = { checkmarkCircle, star };
   readonly photos = input.required<readonly MemberPhoto[]>();
   /** The id of the selected photo; undefined while none is. */
   readonly selectedId = input<number | undefined>();

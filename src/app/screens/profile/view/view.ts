@@ -4,14 +4,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { calendar, create } from 'ionicons/icons';
 import { age } from '../../../records';
 import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
 import { FrameNavBar } from '../../main/frame-nav-bar';
 import { ProfileViewCtrl } from './profile-view-ctrl';
-
-addIcons({ create, calendar });
 
 /** The layout "/views/profile/view": the member's own picture, first name and age. */
 @Component({
@@ -24,7 +21,7 @@ addIcons({ create, calendar });
       <app-frame-nav-bar title="My Profile">
         <ion-buttons slot="end">
           <ion-button aria-label="Edit profile" (click)="profile.edit()">
-            <ion-icon slot="icon-only" name="create" aria-hidden="true" />
+            <ion-icon slot="icon-only" [icon]="icons.create" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </app-frame-nav-bar>
@@ -40,7 +37,7 @@ addIcons({ create, calendar });
       <h2 class="kesvo-profile-name">{{ firstName() }}</h2>
       @if (years() !== '') {
         <p class="kesvo-profile-age">
-          <ion-icon name="calendar" aria-hidden="true" />
+          <ion-icon [icon]="icons.calendar" aria-hidden="true" />
           <span>{{ years() }} years old</span>
         </p>
       }
@@ -48,6 +45,7 @@ addIcons({ create, calendar });
   `,
 })
 export class ProfileView {
+  protected readonly icons = { create, calendar };
   protected readonly profile = inject(ProfileViewCtrl);
 
   protected picture(): string | null {

@@ -6,13 +6,10 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { FrameNavBar } from '../../main/frame-nav-bar';
 import { SearchCtrl } from './search-ctrl';
 import { UserCarousel } from './user-carousel';
-
-addIcons({ refresh });
 
 /**
  * The layout "/views/search/results": the members near the phone, one at a time, and "Like" for
@@ -38,7 +35,7 @@ addIcons({ refresh });
       <app-frame-nav-bar title="Search">
         <ion-buttons slot="end">
           <ion-button aria-label="Search again" (click)="search.reload()">
-            <ion-icon slot="icon-only" name="refresh" aria-hidden="true" />
+            <ion-icon slot="icon-only" [icon]="refresh" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </app-frame-nav-bar>
@@ -63,6 +60,7 @@ addIcons({ refresh });
   `,
 })
 export class SearchResultsView {
+  protected readonly refresh = refresh;
   protected readonly search = inject(SearchCtrl);
 
   /** "Like" says whom it likes, for a screen reader. */

@@ -1,12 +1,9 @@
 import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { AgePipe, type User } from '../../../records';
 import { MemberPicture } from '../../../shell/ui/member-picture';
-
-addIcons({ calendarOutline });
 
 /** What one slide of the search shows: the member's picture, first name and age. */
 @Component({
@@ -16,7 +13,7 @@ addIcons({ calendarOutline });
     <app-member-picture class="kesvo-slide-picture" [member]="user()" />
     <h2 class="kesvo-slide-name">{{ user().get('first_name') | memberText }}</h2>
     <p class="kesvo-slide-age">
-      <ion-icon name="calendar-outline" aria-hidden="true" />
+      <ion-icon [icon]="calendarOutline" aria-hidden="true" />
       <span>{{ user().get('birth_day') | age }} years old</span>
     </p>
   `,
@@ -48,5 +45,6 @@ addIcons({ calendarOutline });
   `,
 })
 export class UserSlide {
+  protected readonly calendarOutline = calendarOutline;
   readonly user = input.required<User>();
 }
