@@ -1,6 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, NgZone, afterNextRender, inject, signal } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { whenIdle } from '../../shell/ui/when-idle';
 import { AppCtrl } from './app-ctrl';
 import { SIDE_MENU_ID } from './side-menu-id';
 import { SideMenuView } from './side-menu/side-menu';
@@ -9,6 +10,10 @@ import { SideMenuView } from './side-menu/side-menu';
  * The layout "/views/main": the frame around every screen of a signed-in member, with the side
  * menu on the left, which only the menu button opens. The navigation bar (FrameNavBar) sits in
  * each screen's own header.
+ *
+ * The menu is closed when the frame first shows, so its entries are built only once the frame
+ * is on show and the browser is idle (or as the menu starts to open, if that comes first): the
+ * member's first screen does not wait for them.
  */
 @Component({
   selector: 'app-main',
@@ -21,12 +26,35 @@ import { SideMenuView } from './side-menu/side-menu';
       [menuId]="menuId"
       contentId="kesvo-frame-content"
       [swipeGesture]="false"
+      (ionWillOpen)="buildMenu()"
     >
-      <app-sidemenu />
+      @if (menuBuilt()) {
+        <app-sidemenu />
+      }
     </ion-menu>
     <ion-router-outlet id="kesvo-frame-content" />
   `,
 })
 export class MainView {
   protected readonly menuId = SIDE_MENU_ID;
+  protected readonly menuBuilt = signal(false);
+
+  constructor() {
+    const zone = inject(NgZone);
+    let cancel = (): void => undefined;
+    afterNextRender(() => {
+      cancel = whenIdle(() => {
+        zone.run(() => {
+          this.buildMenu();
+        });
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      cancel();
+    });
+  }
+
+  protected buildMenu(): void {
+    this.menuBuilt.set(true);
+  }
 }
