@@ -1,7 +1,7 @@
 // Start-up bench: the app's first screen and its signed-in launch against two plain starters of
 // the toolkit built by the same builder, all measured in one run in Chromium through the DevTools
 // protocol at a phone-like CPU slowdown with the cache off. It prints; it asserts nothing.
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import type { Server } from 'node:http';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 import { serveApp } from '../../scripts/serve-app.mjs';
@@ -9,6 +9,7 @@ import { type Build, OUTPUT, buildAll } from './builds.ts';
 import { demoIdentityText, startDevServer } from './dev-server.ts';
 import { type LaunchFigures, type Spread, figuresOf, spreadOf } from './figures.ts';
 import { CPU_SLOWDOWN, type Control, measureLaunch } from './launch.ts';
+import { type MainThreadFigures, traceMainThread } from './main-thread.ts';
 import { startSlowLink } from './slow-link.ts';
 
 /** Ports of this bench: the app, the link to its API server, the two starters, the server. */
@@ -25,6 +26,8 @@ const SERVER_DELAY_MS = 100;
 // At least 10 for figures worth keeping; fewer only for a quick look while working.
 const RUNS = Math.max(1, Number(process.env['START_UP_BENCH_RUNS'] ?? 11));
 const WARM_UP_ROUNDS = 1;
+/** Traced launches of each sign-in screen after the timed ones; 0 (the default) traces none. */
+const TRACED_RUNS = Math.max(0, Number(process.env['START_UP_BENCH_TRACE'] ?? 0));
 /** Where the app's secure store keeps the identity in a browser (the plugin's web fallback). */
 const IDENTITY_KEY = 'capacitor-storage_user-identity';
 
@@ -121,6 +124,9 @@ async function main(): Promise<void> {
       }
     }
     print(results);
+    if (TRACED_RUNS > 0) {
+      await traceSignInScreens(browser);
+    }
   } finally {
     await browser.close();
     for (const running of servers) {
@@ -212,6 +218,42 @@ function print(results: Map<Scenario, LaunchFigures[]>): void {
     '',
   );
   process.stdout.write(out.join('\n'));
+}
+
+/** Where the main thread's time goes before each sign-in screen shows, from traced launches. */
+async function traceSignInScreens(browser: Browser): Promise<void> {
+  const traced = new Map<Scenario, MainThreadFigures[]>(SIGN_IN.map((s) => [s, []]));
+  for (let round = 0; round < TRACED_RUNS; round++) {
+    for (const scenario of SIGN_IN) {
+      const url = `${origin(scenario.build)}${scenario.path}`;
+      traced.get(scenario)?.push(await traceMainThread(browser, url, scenario.control));
+    }
+  }
+  const rows: readonly (readonly [string, (f: MainThreadFigures) => number])[] = [
+    ['control on show at ms', (f) => f.shownMs],
+    ['main thread busy ms', (f) => f.busyMs],
+    ['  compiling and evaluating ms', (f) => f.evaluateMs],
+    ['  style, layout and paint ms', (f) => f.renderMs],
+    ['  running scripts, the rest ms', (f) => f.busyMs - f.evaluateMs - f.renderMs],
+  ];
+  const out = [
+    '',
+    `Main thread before the sign-in screens show, ${TRACED_RUNS} traced launches each (tracing slows them; the parts, not the totals, are the point)`,
+    header(
+      SIGN_IN.map((s) => s.label),
+      [],
+    ),
+  ];
+  for (const [label, pick] of rows) {
+    out.push(
+      line(
+        label,
+        SIGN_IN.map((s) => cell(spreadOf((traced.get(s) ?? []).map(pick)), 'ms')),
+        [],
+      ),
+    );
+  }
+  process.stdout.write(out.join('\n') + '\n');
 }
 
 const LABEL = 34;
