@@ -1,4 +1,4 @@
-import type { Browser, CDPSession } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 /** The control whose appearance ends a launch: the first element that matches, with that text. */
@@ -32,7 +32,7 @@ export interface LaunchResult {
   readonly fetches: readonly Fetch[];
 }
 
-interface PageReport {
+export interface PageReport {
   readonly shownAt: number;
   readonly firstContentfulPaint: number;
   readonly longTasks: readonly { start: number; duration: number }[];
@@ -40,15 +40,64 @@ interface PageReport {
 
 const WATCH_SCRIPT = readFileSync(new URL('page/watch-control.js', import.meta.url), 'utf8');
 const LAUNCH_TIMEOUT_MS = 60_000;
+/** A phone's screen, in CSS pixels. */
+export const VIEWPORT = { width: 390, height: 844 } as const;
 /** A phone's slow CPU, as the browser's developer tools emulate it. */
 export const CPU_SLOWDOWN = 4;
+
+/** A fresh page that tells, through its binding, when the control is on show. */
+export interface WatchedPage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly shown: Promise<PageReport>;
+}
+
+/** Sets up the page of a context to watch for the control from before the app's first script. */
+export async function watchControl(
+  context: BrowserContext,
+  control: Control,
+): Promise<WatchedPage> {
+  await context.addInitScript({
+    content: `${WATCH_SCRIPT.trim().replace(/;$/, '')}(${JSON.stringify(control)});`,
+  });
+  const page = await context.newPage();
+  if (process.env['START_UP_BENCH_DEBUG'] !== undefined) {
+    page.on('console', (message) => process.stderr.write(`page: ${message.text()}\n`));
+    page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+  }
+  let report: (value: PageReport) => void = () => undefined;
+  const shown = new Promise<PageReport>((resolve) => (report = resolve));
+  await page.exposeFunction('__startUpShown', (value: PageReport) => report(value));
+  return { page, cdp: await context.newCDPSession(page), shown };
+}
+
+/** A phone's conditions for the page: the CPU slowdown, and nothing served from the cache. */
+export async function slowAsAPhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** The control's report, or a failure once a launch has taken far too long. */
+export async function whenShown(url: string, shown: Promise<PageReport>): Promise<PageReport> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    shown,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${url}: the control never showed`)),
+        LAUNCH_TIMEOUT_MS,
+      );
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Opens the address in a fresh browser context at the CPU slowdown with the cache off, and
  * measures until the control is on show.
  */
 export async function measureLaunch(browser: Browser, plan: LaunchPlan): Promise<LaunchResult> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     if (plan.storage !== undefined) {
       await context.addInitScript((entries) => {
@@ -58,39 +107,16 @@ export async function measureLaunch(browser: Browser, plan: LaunchPlan): Promise
         for (const [key, value] of Object.entries(entries)) storage.setItem(key, value);
       }, plan.storage);
     }
-    await context.addInitScript({
-      content: `${WATCH_SCRIPT.trim().replace(/;$/, '')}(${JSON.stringify(plan.control)});`,
-    });
-    const page = await context.newPage();
-    if (process.env['START_UP_BENCH_DEBUG'] !== undefined) {
-      page.on('console', (message) => process.stderr.write(`page: ${message.text()}\n`));
-      page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
-    }
-    let report: (value: PageReport) => void = () => undefined;
-    const shown = new Promise<PageReport>((resolve) => (report = resolve));
-    await page.exposeFunction('__startUpShown', (value: PageReport) => report(value));
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp, shown } = await watchControl(context, plan.control);
     const network = recordNetwork(cdp);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowAsAPhone(cdp);
     await page.goto(plan.url, { waitUntil: 'commit' });
-    let timer: NodeJS.Timeout | undefined;
-    const result = await Promise.race([
-      shown,
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`${plan.url}: the control never showed`)),
-          LAUNCH_TIMEOUT_MS,
-        );
-      }),
-    ]).finally(() => clearTimeout(timer));
-    const fetches = network.fetches();
+    const result = await whenShown(plan.url, shown);
     return {
       shownAt: result.shownAt,
       firstContentfulPaint: result.firstContentfulPaint,
       totalBlockingTime: blockingTime(result),
-      fetches,
+      fetches: network.fetches(),
     };
   } finally {
     await context.close();

@@ -1,6 +1,5 @@
 import type { Browser, CDPSession } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { CPU_SLOWDOWN, type Control } from './launch.ts';
+import { type Control, VIEWPORT, slowAsAPhone, watchControl, whenShown } from './launch.ts';
 
 /** The main thread's work from the document's start until the control showed (ms). */
 export interface MainThreadFigures {
@@ -21,7 +20,6 @@ interface TraceEvent {
   readonly args?: { readonly data?: { readonly documentLoaderURL?: string } };
 }
 
-const WATCH_SCRIPT = readFileSync(new URL('page/watch-control.js', import.meta.url), 'utf8');
 const CATEGORIES = [
   'toplevel',
   'v8.execute',
@@ -42,27 +40,15 @@ export async function traceMainThread(
   url: string,
   control: Control,
 ): Promise<MainThreadFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript({
-      content: `${WATCH_SCRIPT.trim().replace(/;$/, '')}(${JSON.stringify(control)});`,
-    });
-    const page = await context.newPage();
-    let report: (shownAt: number) => void = () => undefined;
-    const shown = new Promise<number>((resolve) => (report = resolve));
-    await page.exposeFunction('__startUpShown', (value: { shownAt: number }) =>
-      report(value.shownAt),
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page, cdp, shown } = await watchControl(context, control);
+    await slowAsAPhone(cdp);
     const events = collect(cdp);
     await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
     await page.goto(url, { waitUntil: 'commit' });
-    const shownAt = await shown;
-    const trace = await events.end();
-    return summarise(trace, new URL(url).origin, shownAt);
+    const { shownAt } = await whenShown(url, shown);
+    return summarise(await events.end(), new URL(url).origin, shownAt);
   } finally {
     await context.close();
   }

@@ -119,16 +119,18 @@ export class LoginCtrl implements FormTrait {
    * own code cannot be loaded either.
    */
   private enter(services: Promise<SignedInServices>, destination: string): Promise<void> {
-    return services.then(
-      ({ dataManager }) => {
-        dataManager.updateDeviceData();
+    return services
+      .then(
+        ({ dataManager }) => {
+          dataManager.updateDeviceData();
+        },
+        (error: unknown) => {
+          this.log.error(`The signed-in services could not be loaded: ${errorText(error)}`);
+        },
+      )
+      .then(() => {
         this.go(destination);
-      },
-      (error: unknown) => {
-        this.log.error(`The signed-in services could not be loaded: ${errorText(error)}`);
-        this.go(destination);
-      },
-    );
+      });
   }
 
   private go(state: string): void {
