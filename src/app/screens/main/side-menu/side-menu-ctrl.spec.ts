@@ -127,8 +127,12 @@ describe('SideMenuCtrl', () => {
     'app.answers',
     'app.chats',
     'app.profile.view',
-  ])('opens %s as the root of the history, without animation, closing the menu', (state) => {
+  ])('opens %s as the root of the history, without animation, closing the menu', async (state) => {
     ctrl.open(state);
+    expect(calls).toEqual([['close menu', SIDE_MENU_ID]]);
+    await vi.waitFor(() => {
+      expect(calls).toHaveLength(2);
+    });
     expect(calls).toEqual([
       ['close menu', SIDE_MENU_ID],
       ['go', state, {}, { root: true, animated: false }],

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { LOGIN_STATE } from '../../../shell/navigation/states';
 import { Security } from '../../../account/security';
@@ -9,6 +9,7 @@ import { Questions } from '../../../matching/questions';
 import type { ConnectionCollection, QuestionCollection, User } from '../../../records';
 import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
+import { afterNextPaint } from '../../../shell/ui/after-next-paint';
 import { errorText } from '../../../shell/ui/error-text';
 import { SIDE_MENU_ID } from '../side-menu-id';
 
@@ -30,6 +31,7 @@ export class SideMenuCtrl {
   private readonly stateRouter = inject(StateRouter);
   private readonly menu = inject(MenuController);
   private readonly log = inject(Log);
+  private readonly zone = inject(NgZone);
 
   constructor() {
     // Once per build of the menu; the badges fill in as the answers arrive.
@@ -56,10 +58,20 @@ export class SideMenuCtrl {
     return this.stateRouter.current.name === state;
   }
 
-  /** Opens a screen from the menu as the new root of the history. */
+  /**
+   * Opens a screen from the menu as the new root of the history. The menu starts to close at
+   * once; the new screen is built in a task after that frame, so the tap is answered on the
+   * next frame however heavy the screen.
+   */
   open(state: string): void {
     this.closeMenu();
-    this.go(state);
+    this.zone.runOutsideAngular(() =>
+      afterNextPaint(() => {
+        this.zone.run(() => {
+          this.go(state);
+        });
+      }),
+    );
   }
 
   /** Signs out and shows the sign-in screen, with nothing kept for going back. */

@@ -1,0 +1,76 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { LOADING_CONTROLLER } from '../ui/kv-spinner';
+import { afterNextPaint } from '../ui/after-next-paint';
+import { whenIdle } from '../ui/when-idle';
+import { preloadOf } from './lazy-resolve';
+import { StateRouter } from './state-router';
+import { STATE_TABLE } from './state-table';
+
+/**
+ * Fetches, in the background, the code that the first visit of a screen would otherwise wait
+ * for: once the first screen of a frame is on show and the browser is idle, the layouts and
+ * resolves of every other screen of that frame ("app" for a signed-in member), and the busy
+ * overlay's code. Each frame's code is fetched once; a fetch that fails is left to the
+ * navigation that needs it, which reports it as always.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenPrefetch {
+  private readonly router = inject(Router);
+  private readonly stateRouter = inject(StateRouter);
+  private readonly table = inject(STATE_TABLE);
+  private readonly loadingController = inject(LOADING_CONTROLLER);
+  private readonly zone = inject(NgZone);
+  private readonly fetched = new Set<string>();
+  private started = false;
+
+  start(): void {
+    if (this.started) {
+      return;
+    }
+    this.started = true;
+    // The router lives as long as the app, so there is nothing to unsubscribe.
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        this.afterEntry();
+      }
+    });
+  }
+
+  private afterEntry(): void {
+    const frame = this.stateRouter.current.name.split('.')[0];
+    if (frame === '' || this.fetched.has(frame)) {
+      return;
+    }
+    this.fetched.add(frame);
+    // Outside Angular: a module that arrives changes nothing on show.
+    this.zone.runOutsideAngular(() => {
+      afterNextPaint(() => {
+        whenIdle(() => {
+          this.fetch(frame);
+        });
+      });
+    });
+  }
+
+  private fetch(frame: string): void {
+    const loads: (() => Promise<unknown>)[] = [() => this.loadingController()];
+    for (const state of this.table.states) {
+      if (state.name.split('.')[0] !== frame) {
+        continue;
+      }
+      loads.push(state.layout.load);
+      for (const resolve of Object.values(state.resolves)) {
+        const preload = preloadOf(resolve);
+        if (preload !== null) {
+          loads.push(preload);
+        }
+      }
+    }
+    for (const load of loads) {
+      load().catch(() => {
+        // The navigation that needs this code meets the same failure and handles it.
+      });
+    }
+  }
+}
