@@ -36,7 +36,7 @@ export class SearchCtrl {
 
   /** Searches; the new set replaces the one on show, and a failure leaves it as it was. */
   load(): Promise<void> {
-    return this.spinner.showDuring('Loading...', this.findSuitableUsers.find()).then(
+    return this.spinner.showDuringFromNextFrame('Loading...', this.findSuitableUsers.find()).then(
       (results) => {
         this.results = results;
         // A new set is a new carousel, which starts at its first slide.

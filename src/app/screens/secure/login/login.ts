@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -10,21 +9,16 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoginCtrl } from '../login-ctrl';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
+import { fieldText, isComplete } from './sign-in-fields';
 
-/** The layout "/views/secure/login": the sign-in screen, without a navigation bar. */
+/**
+ * The layout "/views/secure/login": the sign-in screen, without a navigation bar. The first
+ * screen of a launch without a sign-in, so it binds its two fields itself rather than through
+ * the forms module.
+ */
 @Component({
   selector: 'app-login',
-  imports: [
-    FormsModule,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonText,
-    IonFooter,
-    IonToolbar,
-  ],
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonText, IonFooter, IonToolbar],
   providers: [LoginCtrl],
   styleUrl: '../sign-in.scss',
   template: `
@@ -35,7 +29,7 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
           <p class="kesvo-error-line" role="alert">{{ login.error }}</p>
         </ion-text>
       }
-      <form #loginForm="ngForm" (ngSubmit)="submit(loginForm)">
+      <form (submit)="submit($event)">
         <ion-list lines="full">
           <ion-item>
             <ion-input
@@ -45,9 +39,9 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
               aria-label="Email"
               autocomplete="email"
               enterkeyhint="go"
-              [(ngModel)]="login.loginData.email"
+              [value]="login.loginData.email"
+              (ionInput)="login.loginData.email = text($event)"
               [required]="true"
-              email
             />
           </ion-item>
           <ion-item>
@@ -58,12 +52,13 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
               aria-label="Password"
               autocomplete="current-password"
               enterkeyhint="go"
-              [(ngModel)]="login.loginData.password"
+              [value]="login.loginData.password"
+              (ionInput)="login.loginData.password = text($event)"
               [required]="true"
             />
           </ion-item>
         </ion-list>
-        <ion-button type="submit" expand="block" [disabled]="!loginForm.valid">Login</ion-button>
+        <ion-button type="submit" expand="block" [disabled]="!complete()">Login</ion-button>
       </form>
       <ion-button expand="block" fill="outline" (click)="login.connectFacebook()">
         Login with facebook
@@ -95,9 +90,19 @@ export class LoginView {
    * The submit button and the enter key (the form's own submission: Ionic's submit button keeps a
    * native one in the form) both come here, once each; only a valid form is sent.
    */
-  protected submit(form: NgForm): void {
-    if (form.valid) {
+  protected submit(event: Event): void {
+    // The page itself must not be sent anywhere.
+    event.preventDefault();
+    if (this.complete()) {
       void this.login.login(this.login.loginData);
     }
+  }
+
+  protected complete(): boolean {
+    return isComplete(this.login.loginData);
+  }
+
+  protected text(event: Event): string {
+    return fieldText(event);
   }
 }
