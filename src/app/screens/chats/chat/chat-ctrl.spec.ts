@@ -75,11 +75,16 @@ describe('ChatCtrl', () => {
   });
 
   it('takes the record found on a later entry of the same screen', () => {
-    const rebuilt = new Connection({ id: 7 });
+    const rebuilt = list
+      .reset()
+      .add([{ id: 7 }])
+      .get(7);
     resolved = { connection: rebuilt };
     ctrl.enter();
     expect(ctrl.connection).toBe(rebuilt);
+    // Out of the list since, it is still the record the screen was last entered with.
     resolved = undefined;
+    list.reset();
     ctrl.enter();
     expect(ctrl.connection).toBe(rebuilt);
   });
@@ -87,12 +92,10 @@ describe('ChatCtrl', () => {
   it('follows the record the list rebuilt for the conversation, keeping the messages on show', () => {
     connection.get('messages')?.add([{ id: 1, body: 'hi' }]);
     const shown = ctrl.messages();
-    ctrl.follow();
     expect(ctrl.connection).toBe(connection);
 
     // A message for conversation 3 reloads the list while this one is open.
     list.reset().add([{ id: 3 }, { id: 7, last_message: 'hi', has_new: true }]);
-    ctrl.follow();
     expect(ctrl.connection).toBe(list.get(7));
     expect(ctrl.messages()).toBe(shown);
     // The next message here reloads the list's record, and so what the screen shows.
@@ -114,13 +117,11 @@ describe('ChatCtrl', () => {
       .get(7)
       ?.get('messages')
       ?.add([{ id: 2 }, { id: 1 }]);
-    ctrl.follow();
     expect(ctrl.messages()).toBe(loaded);
   });
 
   it('keeps its record while the list does not hold the conversation', () => {
     list.reset();
-    ctrl.follow();
     expect(ctrl.connection).toBe(connection);
   });
 

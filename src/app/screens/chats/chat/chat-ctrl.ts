@@ -30,8 +30,6 @@ export interface ScrollView {
  */
 @Injectable()
 export class ChatCtrl {
-  /** The conversation on show, the list's own record. */
-  connection: Connection;
   /** What the message field holds. */
   readonly data = { message: '' };
   /** The line under the field; empty while all went well. */
@@ -49,45 +47,46 @@ export class ChatCtrl {
   private readonly log = inject(Log);
   private readonly announcer = inject(Announcer);
   private scrollView: ScrollView | null = null;
+  /** The record the screen was entered with, its messages loaded by the entry. */
+  private entered: Connection;
 
   constructor() {
-    this.connection = this.resolvedConnection() ?? new Connection();
+    this.entered = this.resolvedConnection() ?? new Connection();
+  }
+
+  /**
+   * The conversation on show: the list's record for its id. The list is rebuilt on every load
+   * (a message for another conversation reloads it while this one is open), so the record is
+   * looked up, never kept: a later message here, which reloads the list's record, reaches the
+   * screen. While the list does not hold it, the record the screen was entered with.
+   */
+  get connection(): Connection {
+    const id = this.entered.get('id');
+    return (id === undefined ? undefined : this.chats.getConnections().get(id)) ?? this.entered;
   }
 
   /**
    * A screen kept for going back is shown again when its conversation is entered once more; the
-   * entry may have found another record for it (the list is rebuilt on every load).
+   * entry may have found another record for it.
    */
   enter(): void {
-    this.connection = this.resolvedConnection() ?? this.connection;
-  }
-
-  /**
-   * The list is rebuilt on every load, and a message for another conversation reloads it while
-   * this one is open. The record rebuilt for this conversation then takes over the messages on
-   * show and the screen follows it, so that a later message here, which reloads the list's
-   * record, still reaches the screen. Called on every check of the view.
-   */
-  follow(): void {
-    const id = this.connection.get('id');
-    const listed = id === undefined ? undefined : this.chats.getConnections().get(id);
-    if (listed === undefined || listed === this.connection) {
-      return;
-    }
-    const shown = this.connection.get('messages');
-    const rebuilt = listed.get('messages');
-    if (shown !== undefined && (rebuilt === undefined || rebuilt.size() === 0)) {
-      listed.set('messages', shown);
-    }
-    this.connection = listed;
+    this.entered = this.resolvedConnection() ?? this.entered;
   }
 
   useScrollView(scrollView: ScrollView): void {
     this.scrollView = scrollView;
   }
 
+  /**
+   * The messages of the list's record once it has loaded any; a record the list has just rebuilt
+   * has none yet, and the messages of the entry stay on show until the next load brings them.
+   */
   messages(): MessageCollection | undefined {
-    return this.connection.get('messages');
+    const listed = this.connection.get('messages');
+    if (listed !== undefined && listed.size() > 0) {
+      return listed;
+    }
+    return this.entered.get('messages') ?? listed;
   }
 
   /** The signed-in member's id, against which each message's author is compared. */

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DoCheck, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,16 +63,12 @@ import { ChatMessages } from './chat-messages';
     </ion-footer>
   `,
 })
-export class ChatView implements AfterViewInit, DoCheck {
+export class ChatView implements AfterViewInit {
   protected readonly chat = inject(ChatCtrl);
   private readonly content = viewChild.required(IonContent);
 
   ngAfterViewInit(): void {
     this.chat.useScrollView(this.content());
-  }
-
-  ngDoCheck(): void {
-    this.chat.follow();
   }
 
   /** The platform calls this on every entry, a screen kept for going back included. */
