@@ -125,19 +125,49 @@ describe('ChatCtrl', () => {
     expect(ctrl.connection).toBe(connection);
   });
 
-  it('"Send" empties the field at once, sends, and goes to the top once the messages are in', async () => {
+  /** The texts of the messages on their way, newest first. */
+  function pendingTexts(): unknown[] {
+    return ctrl.pending.map((message) => message.get('body'));
+  }
+
+  it('"Send" empties the field, shows the message at the top at once, and sends it', async () => {
     ctrl.data.message = 'Hello there';
     ctrl.sendFromButton();
     expect(ctrl.data.message).toBe('');
-    expect(steps).toEqual([['sendMessage', 7, 'Hello there']]);
-
-    sends[0].resolve(new MessageCollection());
-    await settle();
     expect(steps).toEqual([
       ['sendMessage', 7, 'Hello there'],
       ['scrollToTop', 300],
     ]);
+    expect(pendingTexts()).toEqual(['Hello there']);
+    const [sending] = ctrl.pending;
+    expect(sending.get('id')).toBeUndefined();
+    expect(sending.get('user')?.get('id')).toBe(5);
+    expect(sending.get('created_at')).toBeInstanceOf(Date);
+
+    // The reload after the send brought the server's copy, which takes its place.
+    sends[0].resolve(new MessageCollection([{ id: 8, body: 'Hello there', user: { id: 5 } }]));
+    await settle();
+    expect(ctrl.pending).toEqual([]);
     expect(ctrl.notice).toBe('');
+    expect(steps).toHaveLength(2);
+  });
+
+  it('takes out only the message whose send failed; the others stay on their way', async () => {
+    ctrl.data.message = 'first';
+    ctrl.sendFromButton();
+    ctrl.data.message = 'second';
+    ctrl.sendFromButton();
+    expect(pendingTexts()).toEqual(['second', 'first']);
+
+    sends[0].reject({ status: 0, data: null, headers: {} });
+    await settle();
+    expect(pendingTexts()).toEqual(['second']);
+    expect(ctrl.data.message).toBe('first');
+    expect(ctrl.notice).toBe(NOT_SENT);
+
+    sends[1].resolve(new MessageCollection());
+    await settle();
+    expect(ctrl.pending).toEqual([]);
   });
 
   it('tells screen readers that a message went (the screen says it when it did not)', async () => {
@@ -159,7 +189,7 @@ describe('ChatCtrl', () => {
     ctrl.data.message = 'typed';
     ctrl.sendFromField('typed');
     expect(ctrl.data.message).toBe('');
-    expect(steps).toEqual([['sendMessage', 7, 'typed']]);
+    expect(steps[0]).toEqual(['sendMessage', 7, 'typed']);
   });
 
   it.each([
@@ -172,6 +202,7 @@ describe('ChatCtrl', () => {
     ctrl.data.message = typeof text === 'string' ? text : '';
     ctrl.sendFromButton();
     expect(steps).toEqual([]);
+    expect(ctrl.pending).toEqual([]);
     expect(ctrl.data.message).toBe('');
   });
 
@@ -183,7 +214,11 @@ describe('ChatCtrl', () => {
 
     expect(ctrl.data.message).toBe('Are you there?');
     expect(ctrl.notice).toBe(NOT_SENT);
-    expect(steps).toEqual([['sendMessage', 7, 'Are you there?']]);
+    expect(ctrl.pending).toEqual([]);
+    expect(steps).toEqual([
+      ['sendMessage', 7, 'Are you there?'],
+      ['scrollToTop', 300],
+    ]);
 
     // Sent again, successfully: the line goes.
     ctrl.sendFromButton();

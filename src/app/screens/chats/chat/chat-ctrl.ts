@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { UserManager } from '../../../account/user-manager';
 import { Chats } from '../../../matching/chats';
-import { Connection, MessageCollection, User } from '../../../records';
+import { Connection, Message, MessageCollection, User } from '../../../records';
 import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
 import { Announcer } from '../../../shell/ui/announcer';
@@ -23,9 +23,10 @@ export interface ScrollView {
 }
 
 /**
- * The controller of a conversation: its messages, the message field, and sending. The newest
- * message comes first, so after a send the view goes to its top, where the message just sent is.
- * A send that fails puts its text back into the field, unless the member has typed something
+ * The controller of a conversation: its messages, the message field, and sending. A message
+ * sent shows at once, newest first at the top of the list, where the view goes, marked as on its
+ * way until the reload that follows the send has brought the server's copy. A send that fails
+ * takes it out again, puts its text back into the field, unless the member has typed something
  * new meanwhile, and says in one line that it was not sent.
  */
 @Injectable()
@@ -34,6 +35,8 @@ export class ChatCtrl {
   readonly data = { message: '' };
   /** The line under the field; empty while all went well. */
   notice = '';
+  /** The messages on their way, newest first; a new list at every change. */
+  pending: readonly Message[] = [];
 
   /** The field's Enter: the text is taken, and the field empties. */
   readonly sendFromField: MessageHandler = (message) => {
@@ -106,14 +109,20 @@ export class ChatCtrl {
       return Promise.resolve();
     }
     this.notice = '';
-    return this.chats.sendMessage(this.connection, text).then(
+    const sending = new Message({ body: text, user: this.currentUser, created_at: new Date() });
+    this.pending = [sending, ...this.pending];
+    const sent = this.chats.sendMessage(this.connection, text);
+    this.scrollView?.scrollToTop(SCROLL_MS).catch((error: unknown) => {
+      this.log.error(`The chat could not scroll: ${errorText(error)}`);
+    });
+    return sent.then(
       () => {
+        // The reload has brought the server's copy.
+        this.settle(sending);
         this.announcer.announce(SENT);
-        this.scrollView?.scrollToTop(SCROLL_MS).catch((error: unknown) => {
-          this.log.error(`The chat could not scroll: ${errorText(error)}`);
-        });
       },
       (reason: unknown) => {
+        this.settle(sending);
         this.log.debug('The message was not sent', reason);
         if (this.data.message === '') {
           this.data.message = text;
@@ -121,6 +130,10 @@ export class ChatCtrl {
         this.notice = NOT_SENT;
       },
     );
+  }
+
+  private settle(sending: Message): void {
+    this.pending = this.pending.filter((message) => message !== sending);
   }
 
   private resolvedConnection(): Connection | undefined {

@@ -36,7 +36,11 @@ import { ChatMessages } from './chat-messages';
       <app-frame-nav-bar title="Chat" />
     </ion-header>
     <ion-content>
-      <app-chat-messages [messages]="chat.messages()" [ownId]="chat.ownId()" />
+      <app-chat-messages
+        [messages]="chat.messages()"
+        [pending]="chat.pending"
+        [ownId]="chat.ownId()"
+      />
     </ion-content>
     <ion-footer>
       <!-- Kept in the page, so a screen reader says the line as it comes. -->
@@ -66,9 +70,21 @@ import { ChatMessages } from './chat-messages';
 export class ChatView implements AfterViewInit {
   protected readonly chat = inject(ChatCtrl);
   private readonly content = viewChild.required(IonContent);
+  private readonly list = viewChild.required(ChatMessages);
 
   ngAfterViewInit(): void {
-    this.chat.useScrollView(this.content());
+    const content = this.content();
+    this.chat.useScrollView(content);
+    // The toolkit's scroll element comes once the content has been set up; until then, and where
+    // it never comes, the list builds the rows of its first screens.
+    Promise.resolve()
+      .then(() => content.getScrollElement())
+      .then(
+        (element) => {
+          this.list().useScrollHost(element);
+        },
+        () => undefined,
+      );
   }
 
   /** The platform calls this on every entry, a screen kept for going back included. */
