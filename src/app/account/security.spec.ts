@@ -11,7 +11,7 @@ import { EventBus } from '../shell/event-bus';
 import { ANALYTICS_PROPERTY_ID } from '../shell/kesvo-config';
 import { KeyValueBackend, SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
 import { PAGE_EVENTS } from '../shell/platform/page-events';
-import { STATE_NAVIGATOR, StateNavigator } from '../shell/state-navigator';
+import { STATE_NAVIGATOR, StateNavigator } from '../shell/navigation/state-navigator';
 import { IDENTITY_STORAGE_KEY, LOGIN_REQUIRED_EVENT, NOT_AUTHORIZED, Security } from './security';
 import { SecurityProvider, UserProvider } from './security-provider';
 

@@ -7,7 +7,7 @@ import { EventBus } from '../shell/event-bus';
 import { SecureKeyValueStore } from '../shell/platform/key-value-store';
 import { Log } from '../shell/log';
 import { PAGE_EVENTS } from '../shell/platform/page-events';
-import { STATE_NAVIGATOR } from '../shell/state-navigator';
+import { STATE_NAVIGATOR } from '../shell/navigation/state-navigator';
 import { errorText } from '../shell/ui/error-text';
 import { SecurityProvider, UserProvider } from './security-provider';
 import { UnusableIdentityError, isUsableIdentity } from './usable-identity';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SecurityProvider } from '../account/security-provider';
 import { ANALYTICS_BACKEND } from '../shell/platform/analytics-tracker';
 import { SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
-import { STATE_NAVIGATOR } from '../shell/state-navigator';
+import { STATE_NAVIGATOR } from '../shell/navigation/state-navigator';
 import { memoryKeyValueBackend } from './memory-key-value-backend';
 import { provideServerTesting } from './server-testing';
 

@@ -5,7 +5,7 @@ import { StateRouter } from '../shell/navigation/state-router';
 import { ANALYTICS_BACKEND } from '../shell/platform/analytics-tracker';
 import { AudioBeep } from '../shell/platform/audio-beep';
 import { SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
-import { STATE_NAVIGATOR } from '../shell/state-navigator';
+import { STATE_NAVIGATOR } from '../shell/navigation/state-navigator';
 import { KvSpinner } from '../shell/ui/kv-spinner';
 import { MemoryKeyValueBackend } from './memory-key-value-backend';
 import { provideServerTesting } from './server-testing';

@@ -13,7 +13,7 @@ import { StateReuseStrategy } from './state-reuse-strategy';
 import { stateRoutes } from './state-routes';
 import { CurrentState, ResolvedValues, StateRouter } from './state-router';
 import { STATE_TABLE, StateTable } from './state-table';
-import { STATES } from './states';
+import { STATES } from '../../wiring/navigation/states';
 import { Deferred } from '../../testing/deferred';
 import { settle } from '../../testing/settle';
 

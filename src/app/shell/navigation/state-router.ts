@@ -11,7 +11,7 @@ import {
 } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Log } from '../log';
-import { StateNavigator } from '../state-navigator';
+import { StateNavigator } from './state-navigator';
 import { StateDefinition, StateParams } from './state-definition';
 import { resolveStateName } from './state-name';
 import { STATE_TABLE } from './state-table';

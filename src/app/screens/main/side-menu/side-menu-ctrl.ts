@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { LOGIN_STATE } from '../../../shell/navigation/states';
 import { Security } from '../../../account/security';
 import { UserManager } from '../../../account/user-manager';
 import { Chats } from '../../../matching/chats';
@@ -69,7 +68,7 @@ export class SideMenuCtrl {
     this.security.purgeIdentity();
     // The next member must not see this one's questions waiting, nor their count.
     this.questions.reset();
-    this.go(LOGIN_STATE);
+    this.go('secure.login');
   }
 
   private go(state: string): void {

@@ -1,7 +1,7 @@
-import { reportAnalyticsView } from './analytics-view-resolve';
+import { reportAnalyticsView } from '../../shell/navigation/analytics-view-resolve';
 import { currentUserResolve } from './current-user-resolve';
-import { lazyResolve } from './lazy-resolve';
-import { StateDefinition } from './state-definition';
+import { lazyResolve } from '../../shell/navigation/lazy-resolve';
+import { StateDefinition } from '../../shell/navigation/state-definition';
 
 /** The session's login state: opened after a purge and after sign-out. */
 export const LOGIN_STATE = 'secure.login';

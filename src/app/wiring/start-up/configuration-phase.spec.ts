@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
 import { provideServerTesting } from '../../testing/server-testing';
 import { TEST_ENDPOINT } from '../../testing/test-config';
-import { STATE_NAVIGATOR } from '../state-navigator';
+import { STATE_NAVIGATOR } from '../../shell/navigation/state-navigator';
 import { configurationPhase } from './configuration-phase';
 import { FacebookConnectProvider } from '../../account/facebook-connect-provider';
 import { Security } from '../../account/security';
