@@ -7,13 +7,13 @@ import { Security } from '../../account/security';
 import { LocationTracker } from '../../matching/location-tracker';
 import { SecurityProvider } from '../../account/security-provider';
 import { PushDispatcher } from '../../device/push-dispatcher';
-import { AnalyticsTracker } from '../platform/analytics-tracker';
-import { ANALYTICS_PROPERTY_ID } from '../kesvo-config';
-import { Log } from '../log';
-import { StateRouter } from '../navigation/state-router';
-import { PlatformReady } from '../platform-ready';
-import { KEYBOARD_PLUGIN } from '../platform/soft-keyboard';
-import { STATUS_BAR_PLUGIN } from '../platform/system-status-bar';
+import { AnalyticsTracker } from '../../shell/platform/analytics-tracker';
+import { ANALYTICS_PROPERTY_ID } from '../../shell/kesvo-config';
+import { Log } from '../../shell/log';
+import { StateRouter } from '../../shell/navigation/state-router';
+import { PlatformReady } from '../../shell/platform-ready';
+import { KEYBOARD_PLUGIN } from '../../shell/platform/soft-keyboard';
+import { STATUS_BAR_PLUGIN } from '../../shell/platform/system-status-bar';
 import { provideStartUp } from './provide-start-up';
 
 /** What the phone offers: each service present and working, absent, or unimplemented there. */

@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 import { Security } from '../../account/security';
-import { Log } from '../log';
-import { ScreenLoadFailure } from '../navigation/screen-load-failure';
-import { StateRouter } from '../navigation/state-router';
-import { PlatformReady } from '../platform-ready';
-import { errorText } from '../ui/error-text';
+import { Log } from '../../shell/log';
+import { ScreenLoadFailure } from '../../shell/navigation/screen-load-failure';
+import { StateRouter } from '../../shell/navigation/state-router';
+import { PlatformReady } from '../../shell/platform-ready';
+import { errorText } from '../../shell/ui/error-text';
 import { deviceSetUpStep } from './device-set-up-step';
 import { locationStep } from './location-step';
 import { pushStep } from './push-step';
