@@ -9,7 +9,7 @@ import { LocationTracker } from '../../matching/location-tracker';
 import { Questions } from '../../matching/questions';
 import { Question, User } from '../../records';
 import { EventBus } from '../../shell/event-bus';
-import { StateRouter } from '../../shell/navigation/state-router';
+import { StateNavigator } from '../../shell/navigation/state-navigator';
 import { settle } from '../../testing/settle';
 import { MainView } from './main';
 import { SideMenuView } from './side-menu/side-menu';
@@ -51,7 +51,7 @@ describe('MainView', () => {
         },
         { provide: Chats, useValue: { loadConnections: load('conversations') } },
         { provide: LocationTracker, useValue: {} },
-        { provide: StateRouter, useValue: { go: () => Promise.resolve(true) } },
+        { provide: StateNavigator, useValue: { go: () => Promise.resolve('entered') } },
       ],
     });
     TestBed.overrideComponent(MainView, {
