@@ -5,7 +5,7 @@ import { LOADING_CONTROLLER } from '../ui/kv-spinner';
 import { lazyResolve } from './lazy-resolve';
 import { ScreenPrefetch } from './screen-prefetch';
 import { StateDefinition } from './state-definition';
-import { StateRouter } from './state-router';
+import { StateNavigator } from './state-navigator';
 import { STATE_TABLE, StateTable } from './state-table';
 
 describe('ScreenPrefetch', () => {
@@ -49,7 +49,7 @@ describe('ScreenPrefetch', () => {
       providers: [
         { provide: Router, useValue: { events } },
         {
-          provide: StateRouter,
+          provide: StateNavigator,
           useValue: {
             get current() {
               return { name: current, params: {} };

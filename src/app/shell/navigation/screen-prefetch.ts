@@ -4,7 +4,7 @@ import { LOADING_CONTROLLER } from '../ui/kv-spinner';
 import { afterNextPaint } from '../ui/after-next-paint';
 import { whenIdle } from '../ui/when-idle';
 import { preloadOf } from './lazy-resolve';
-import { StateRouter } from './state-router';
+import { StateNavigator } from './state-navigator';
 import { STATE_TABLE } from './state-table';
 
 /**
@@ -17,7 +17,7 @@ import { STATE_TABLE } from './state-table';
 @Injectable({ providedIn: 'root' })
 export class ScreenPrefetch {
   private readonly router = inject(Router);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly table = inject(STATE_TABLE);
   private readonly loadingController = inject(LOADING_CONTROLLER);
   private readonly zone = inject(NgZone);
@@ -38,7 +38,7 @@ export class ScreenPrefetch {
   }
 
   private afterEntry(): void {
-    const frame = this.stateRouter.current.name.split('.')[0];
+    const frame = this.navigator.current.name.split('.')[0];
     if (frame === '' || this.fetched.has(frame)) {
       return;
     }
