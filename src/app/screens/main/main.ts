@@ -1,4 +1,13 @@
-import { Component, DestroyRef, NgZone, afterNextRender, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { whenIdle } from '../../shell/ui/when-idle';
@@ -36,7 +45,6 @@ import { SideMenuView } from './side-menu/side-menu';
       [menuId]="menuId"
       contentId="kesvo-frame-content"
       [swipeGesture]="false"
-      (ionWillOpen)="buildMenu()"
     >
       @if (menuBuilt()) {
         <app-sidemenu />
@@ -48,12 +56,25 @@ import { SideMenuView } from './side-menu/side-menu';
 export class MainView {
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly menuBuilt = signal(false);
+  private readonly menu = viewChild.required<IonMenu, ElementRef<HTMLElement>>(IonMenu, {
+    read: ElementRef,
+  });
 
   constructor() {
     inject(AppCtrl);
     const zone = inject(NgZone);
     let cancel = (): void => undefined;
     afterNextRender(() => {
+      // Heard outside Angular: once the menu is built, its opening changes nothing on show.
+      zone.runOutsideAngular(() => {
+        this.menu().nativeElement.addEventListener('ionWillOpen', () => {
+          if (!this.menuBuilt()) {
+            zone.run(() => {
+              this.buildMenu();
+            });
+          }
+        });
+      });
       cancel = whenIdle(() => {
         zone.run(() => {
           this.buildMenu();
