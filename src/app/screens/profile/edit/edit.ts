@@ -15,6 +15,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { flag, trash } from 'ionicons/icons';
 import { SelectPhoto } from '../../../device/select-photo';
+import { FailureLine } from '../../../shell/ui/failure-line';
 import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
 import { FrameNavBar } from '../../main/frame-nav-bar';
 import { ProfileEditCtrl } from '../profile-edit-ctrl';
@@ -30,6 +31,7 @@ import { PhotoGallery } from './photo-gallery';
   imports: [
     FormsModule,
     FrameNavBar,
+    FailureLine,
     SelectPhoto,
     PhotoGallery,
     IonHeader,
@@ -127,6 +129,7 @@ import { PhotoGallery } from './photo-gallery';
       </ion-list>
     </ion-content>
     <ion-footer>
+      <app-failure-line [text]="profile.saveFailure" />
       <ion-toolbar>
         <ion-button expand="block" (click)="profile.save(profile.user)">Done</ion-button>
       </ion-toolbar>
