@@ -260,7 +260,7 @@ describe('ProfileEditCtrl', () => {
         await ctrl.save(ctrl.user);
 
         expect(userManager.updateUserAndQuestion).toHaveBeenCalledWith(edited, ctrl.question);
-        expect(steps).toEqual([expect.stringMatching(/^save /), 'overlay Sending...']);
+        expect(steps).toEqual(['overlay Sending...']);
         expect(ctrl.user).toBe(edited);
         expect(ctrl.user.get('first_name')).toBe('');
         expect(ctrl.saveFailure).toBe(line);

@@ -1,4 +1,5 @@
-import { Component, input } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
+import { BrokenPictures, PictureImage } from '../../../shell/ui/broken-pictures';
 import { Message, MessageCollection } from '../../../records';
 import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { ChatDatePipe } from '../chat-date';
@@ -13,13 +14,13 @@ import { isOwnMessage } from '../own-message';
  */
 @Component({
   selector: 'app-chat-messages',
-  imports: [ChatDatePipe, MemberTextPipe],
+  imports: [PictureImage, ChatDatePipe, MemberTextPipe],
   styleUrl: './chat-messages.scss',
   template: `
     @for (message of messages()?.models ?? []; track message.attributes.id) {
       <div class="kesvo-message" [class.kesvo-own]="isOwn(message)" data-testid="message">
         @if (photo(message); as address) {
-          <img class="kesvo-avatar" [src]="address" [alt]="authorName(message)" />
+          <img class="kesvo-avatar" [kesvoPicture]="address" [alt]="authorName(message)" />
         } @else {
           <span class="kesvo-avatar kesvo-avatar-placeholder"></span>
         }
@@ -32,6 +33,7 @@ import { isOwnMessage } from '../own-message';
   `,
 })
 export class ChatMessages {
+  private readonly brokenPictures = inject(BrokenPictures);
   readonly messages = input<MessageCollection | undefined>();
   /** The signed-in member's id. */
   readonly ownId = input<unknown>();
@@ -45,6 +47,6 @@ export class ChatMessages {
   }
 
   protected photo(message: Message): string | null {
-    return memberPhoto(message.attributes.user);
+    return this.brokenPictures.shown(memberPhoto(message.attributes.user));
   }
 }

@@ -1,11 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Chats } from '../../../matching/chats';
 import { Connection, ConnectionCollection, isGiven } from '../../../records';
-import { Log } from '../../../shell/log';
-import { StateRouter } from '../../../shell/navigation/state-router';
-import { errorText } from '../../../shell/ui/error-text';
-
-const CHAT_STATE = 'app.chat';
+import { ChatOpener } from '../chat-opener';
 
 /**
  * The controller of the conversations list: it shows the service's own list, which every reload
@@ -15,8 +11,10 @@ const CHAT_STATE = 'app.chat';
 export class ChatsListCtrl {
   readonly connections: ConnectionCollection = inject(Chats).getConnections();
 
-  private readonly stateRouter = inject(StateRouter);
-  private readonly log = inject(Log);
+  /** Why the last conversation tapped could not be opened; empty while nothing went wrong. */
+  openFailure = '';
+
+  private readonly opener = inject(ChatOpener);
 
   /** The conversations shown: those with a last message, in the list's order. */
   shown(): Connection[] {
@@ -28,9 +26,11 @@ export class ChatsListCtrl {
     return this.connections.size() === 0;
   }
 
-  open(connection: Connection): void {
-    this.stateRouter.go(CHAT_STATE, { id: connection.get('id') }).catch((error: unknown) => {
-      this.log.error(`Navigation to ${CHAT_STATE} failed: ${errorText(error)}`);
+  /** Opens the conversation; when it cannot be opened, the line says why. */
+  open(connection: Connection): Promise<void> {
+    this.openFailure = '';
+    return this.opener.open(connection.get('id')).then((line) => {
+      this.openFailure = line;
     });
   }
 }

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { BrokenPictures, PictureImage } from '../../../shell/ui/broken-pictures';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +30,7 @@ import { PhotoGallery } from './photo-gallery';
 @Component({
   selector: 'app-profile-edit',
   imports: [
+    PictureImage,
     FormsModule,
     FrameNavBar,
     FailureLine,
@@ -69,7 +71,7 @@ import { PhotoGallery } from './photo-gallery';
       <button type="button" class="kesvo-upload" (kesvoSelectPhoto)="profile.updatePhoto($event)">
         <span class="kesvo-profile-picture">
           @if (picture(); as address) {
-            <img [src]="address" alt="" />
+            <img [kesvoPicture]="address" alt="" />
           } @else {
             <span class="kesvo-picture-placeholder"></span>
           }
@@ -137,12 +139,15 @@ import { PhotoGallery } from './photo-gallery';
   `,
 })
 export class ProfileEditView {
+  private readonly brokenPictures = inject(BrokenPictures);
   protected readonly icons = { flag, trash };
   protected readonly profile = inject(ProfileEditCtrl);
 
   /** The working copy's picture; the placeholder when it has none or its address is unsafe. */
   protected picture(): string | null {
-    return safePhotoUrl(this.profile.user.attributes.photo?.set?.original);
+    return this.brokenPictures.shown(
+      safePhotoUrl(this.profile.user.attributes.photo?.set?.original),
+    );
   }
 
   protected get birthday(): string {

@@ -3,7 +3,7 @@ import { Questions } from '../../../matching/questions';
 import { Question } from '../../../records';
 import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
-import { errorText } from '../../../shell/ui/error-text';
+import { SERVER_UNREACHABLE, errorText, failureLine } from '../../../shell/ui/error-text';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 
 /** What the answer request sends. */
@@ -27,17 +27,23 @@ export class AnswerFormCtrl {
     this.stateRouter.resolved('app.answer_form')?.['question'],
   );
   readonly data: AnswerData = { answer: '' };
+  /** Why the last answer was not sent; empty while nothing went wrong. */
+  sendFailure = '';
 
   /** An answer of blanks only is no answer; the server would refuse it. */
   canSubmit(): boolean {
     return this.data.answer.trim() !== '';
   }
 
-  /** Sends the answer and goes back to the questions, reloaded; a failure keeps the answer here. */
+  /**
+   * Sends the answer and goes back to the questions, reloaded; a failure keeps the answer here and
+   * says why.
+   */
   submit(): Promise<void> {
     if (!this.canSubmit()) {
       return Promise.resolve();
     }
+    this.sendFailure = '';
     const sent = this.questionsService.answerTo(this.question, this.data);
     return this.spinner.showDuring('Sending...', sent).then(
       () => {
@@ -45,8 +51,9 @@ export class AnswerFormCtrl {
           this.log.error(`Navigation to app.questions failed: ${errorText(error)}`);
         });
       },
-      () => {
-        // By design a failed answer says nothing: the member can send it again.
+      (reason: unknown) => {
+        // The answer stays in its field, to be sent again.
+        this.sendFailure = failureLine(reason, SERVER_UNREACHABLE);
       },
     );
   }
