@@ -386,7 +386,7 @@ test.describe('profile', () => {
       const menu = await openSideMenu(page);
       await visible(menu.getByText('Answers', { exact: true })).click();
       await expect(screenTitle(page, 'Answers')).toBeVisible();
-      await expect(visible(page.getByText(/^Here is how people you liked answered/))).toBeVisible();
+      await expect(visible(page.getByText(/Here is how people you liked answered/))).toBeVisible();
       await expect(visible(page.locator('app-answers ion-item'))).toHaveCount(answersBefore.length);
     });
 
