@@ -1,9 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Log } from '../../shell/log';
-import { StateRouter } from '../../shell/navigation/state-router';
-import { SERVER_UNREACHABLE, errorText, failureLine } from '../../shell/ui/error-text';
-
-const CHAT_STATE = 'app.chat';
+import { StateNavigator } from '../../shell/navigation/state-navigator';
+import { SERVER_UNREACHABLE, failureLine } from '../../shell/ui/error-text';
 
 /**
  * Opens a conversation for the screen that asks, and tells it in one line why it could not: the
@@ -12,8 +9,7 @@ const CHAT_STATE = 'app.chat';
  */
 @Injectable({ providedIn: 'root' })
 export class ChatOpener {
-  private readonly stateRouter = inject(StateRouter);
-  private readonly log = inject(Log);
+  private readonly navigator = inject(StateNavigator);
   private failure: { readonly reason: unknown } | null = null;
 
   /** Called by the conversation's entry when its messages could not be loaded. */
@@ -28,18 +24,10 @@ export class ChatOpener {
   open(connectionId: unknown): Promise<string> {
     // A failure left by an entry nobody waited for (a push's) is not this one's.
     this.failure = null;
-    return this.stateRouter.go(CHAT_STATE, { id: connectionId }).then(
-      () => this.takeLine(),
-      (error: unknown) => {
-        this.log.error(`Navigation to ${CHAT_STATE} failed: ${errorText(error)}`);
-        return this.takeLine();
-      },
-    );
-  }
-
-  private takeLine(): string {
-    const failure = this.failure;
-    this.failure = null;
-    return failure === null ? '' : failureLine(failure.reason, SERVER_UNREACHABLE);
+    return this.navigator.go('app.chat', { id: connectionId }).then(() => {
+      const failure = this.failure;
+      this.failure = null;
+      return failure === null ? '' : failureLine(failure.reason, SERVER_UNREACHABLE);
+    });
   }
 }

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { MemberPhoto, UserManager } from '../../account/user-manager';
 import { Question, User, UserPreferences, isAttributeMap, isGiven } from '../../records';
-import { Log } from '../../shell/log';
-import { StateRouter } from '../../shell/navigation/state-router';
+import { StateNavigator } from '../../shell/navigation/state-navigator';
+import { EnterableStateName } from '../../shell/navigation/state-name';
 import { Announcer } from '../../shell/ui/announcer';
-import { errorText, failureLine } from '../../shell/ui/error-text';
+import { failureLine } from '../../shell/ui/error-text';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
 import { Notifications } from '../../shell/ui/notifications';
 import { CriteriaProblems, criteriaProblems, hasCriteriaProblems } from './criteria-problems';
@@ -16,7 +16,7 @@ export interface EditedQuestion {
 }
 
 const EDIT_STATE = 'app.profile.edit';
-const SETTINGS_STATE = 'app.profile.settings';
+const SETTINGS_STATE = 'app.profile.settings' satisfies EnterableStateName;
 
 /** The line after a refused save when the server gave no words of its own (or no answer). */
 export const SAVE_FAILED = 'Your changes could not be saved';
@@ -58,8 +58,7 @@ export class ProfileEditCtrl {
   private readonly userManager = inject(UserManager);
   private readonly spinner = inject(KvSpinner);
   private readonly notifications = inject(Notifications);
-  private readonly stateRouter = inject(StateRouter);
-  private readonly log = inject(Log);
+  private readonly navigator = inject(StateNavigator);
   private readonly announcer = inject(Announcer);
 
   constructor() {
@@ -80,19 +79,16 @@ export class ProfileEditCtrl {
    * leaves the screen with its edits and says why in one line.
    */
   save(user: User = this.user): Promise<void> {
-    if (
-      this.stateRouter.current.name === SETTINGS_STATE &&
-      hasCriteriaProblems(this.criteriaProblems())
-    ) {
+    if (this.navigator.isCurrent(SETTINGS_STATE) && hasCriteriaProblems(this.criteriaProblems())) {
       return Promise.resolve();
     }
     this.saveFailure = '';
     const saved = this.userManager.updateUserAndQuestion(user, this.question);
     return this.spinner.showDuring('Sending...', saved).then(
       () => {
-        const fromProfileForm = this.stateRouter.current.name === EDIT_STATE;
-        this.stateRouter.disableBackOnNextView();
-        this.stateRouter.clearCache();
+        const fromProfileForm = this.navigator.isCurrent(EDIT_STATE);
+        this.navigator.disableBackOnNextView();
+        this.navigator.clearCache();
         const criteriaMissing = !isGiven(this.settings.gender) && !isGiven(this.settings.age_from);
         this.go(fromProfileForm && criteriaMissing ? SETTINGS_STATE : 'app.search');
       },
@@ -225,9 +221,7 @@ export class ProfileEditCtrl {
     return isGiven(photoId) && photoId !== undefined ? photoId : null;
   }
 
-  private go(state: string): void {
-    this.stateRouter.go(state).catch((error: unknown) => {
-      this.log.error(`Navigation to ${state} failed: ${errorText(error)}`);
-    });
+  private go(state: EnterableStateName): void {
+    void this.navigator.go(state);
   }
 }

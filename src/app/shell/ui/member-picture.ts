@@ -18,7 +18,7 @@ import { pictureAddress } from './picture-address';
       <img
         [kesvoPicture]="src"
         [alt]="name()"
-        loading="lazy"
+        [attr.loading]="eager() ? 'eager' : 'lazy'"
         decoding="async"
         width="320"
         height="320"
@@ -49,6 +49,11 @@ import { pictureAddress } from './picture-address';
 export class MemberPicture {
   /** The member: a `User`, or whatever a record holds in its place. */
   readonly member = input<unknown>();
+  /**
+   * Loaded at once, for the picture that fills the screen as it first shows (the browser would
+   * otherwise hold back the screen's largest image); the others wait until they come near view.
+   */
+  readonly eager = input(false);
   private readonly broken = inject(BrokenPictures);
 
   /** Read on every check: the member's record is refreshed in place. */

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Questions } from '../../../matching/questions';
 import { Question } from '../../../records';
-import { Log } from '../../../shell/log';
-import { StateRouter } from '../../../shell/navigation/state-router';
-import { SERVER_UNREACHABLE, errorText, failureLine } from '../../../shell/ui/error-text';
+import { StateNavigator } from '../../../shell/navigation/state-navigator';
+import { SERVER_UNREACHABLE, failureLine } from '../../../shell/ui/error-text';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 
 /** What the answer request sends. */
@@ -18,13 +17,12 @@ export interface AnswerData {
 @Injectable()
 export class AnswerFormCtrl {
   private readonly questionsService = inject(Questions);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly spinner = inject(KvSpinner);
-  private readonly log = inject(Log);
 
   /** The question to answer, as the state's resolve found it. */
   readonly question: Question = resolvedQuestion(
-    this.stateRouter.resolved('app.answer_form')?.['question'],
+    this.navigator.resolved('app.answer_form')?.['question'],
   );
   readonly data: AnswerData = { answer: '' };
   /** Why the last answer was not sent; empty while nothing went wrong. */
@@ -47,9 +45,7 @@ export class AnswerFormCtrl {
     const sent = this.questionsService.answerTo(this.question, this.data);
     return this.spinner.showDuring('Sending...', sent).then(
       () => {
-        this.stateRouter.go('app.questions').catch((error: unknown) => {
-          this.log.error(`Navigation to app.questions failed: ${errorText(error)}`);
-        });
+        void this.navigator.go('app.questions');
       },
       (reason: unknown) => {
         // The answer stays in its field, to be sent again.
