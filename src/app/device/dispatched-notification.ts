@@ -1,4 +1,4 @@
-import { ownValue } from '../records';
+import { ownValue } from '../records/attribute-map';
 import {
   DispatchedNotification,
   MessageNotification,
