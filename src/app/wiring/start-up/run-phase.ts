@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { Security } from '../../account/security';
+import { LaunchSearch } from '../../matching/launch-search';
 import { Log } from '../../shell/log';
 import { ScreenLoadFailure } from '../../shell/navigation/screen-load-failure';
 import { StateRouter } from '../../shell/navigation/state-router';
@@ -21,6 +22,8 @@ export function runPhase(): void {
     .catch((error: unknown) => {
       log.error(`The session could not start: ${errorText(error)}`);
     });
+  // With a stored identity and position, the first screen's search goes out with the member's load.
+  inject(LaunchSearch).sendAtLaunch(sessionStarted);
   // Created now, so that it logs every change of the history from the first navigation on.
   inject(StateRouter);
   // From the first navigation on, a screen whose code cannot be loaded is told about.
