@@ -4,11 +4,9 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { routes, stateTable } from './wiring/navigation/app-routes';
 import { heldRequestInterceptor } from './server/held-request-buffer';
 import { StateReuseStrategy } from './shell/navigation/state-reuse-strategy';
-import { StateRouter } from './shell/navigation/state-router';
 import { STATE_TABLE } from './shell/navigation/state-table';
 import { provideStartUp } from './wiring/start-up/provide-start-up';
 import { provideToolkit } from './wiring/start-up/provide-toolkit';
-import { STATE_NAVIGATOR } from './shell/navigation/state-navigator';
 import { prefersReducedMotion } from './shell/ui/reduced-motion';
 
 export const appConfig: ApplicationConfig = {
@@ -26,7 +24,6 @@ export const appConfig: ApplicationConfig = {
     // A screen entered with other parameters (one chat, then another) is built anew, and so is
     // every screen on show in a reload.
     { provide: RouteReuseStrategy, useClass: StateReuseStrategy },
-    { provide: STATE_NAVIGATOR, useExisting: StateRouter },
     provideHttpClient(withInterceptors([heldRequestInterceptor])),
     provideStartUp(),
   ],

@@ -13,7 +13,8 @@ import { SideMenuView } from './side-menu/side-menu';
  *
  * The menu is closed when the frame first shows, so its entries are built only once the frame
  * is on show and the browser is idle (or as the menu starts to open, if that comes first): the
- * member's first screen does not wait for them.
+ * member's first screen does not wait for them. The frame's controller, and with it the counts
+ * and the pushes that change them, starts with the frame.
  */
 @Component({
   selector: 'app-main',
@@ -40,6 +41,7 @@ export class MainView {
   protected readonly menuBuilt = signal(false);
 
   constructor() {
+    inject(AppCtrl);
     const zone = inject(NgZone);
     let cancel = (): void => undefined;
     afterNextRender(() => {

@@ -3,7 +3,7 @@ import { UserManager } from '../../../account/user-manager';
 import { Chats } from '../../../matching/chats';
 import { Connection, Message, MessageCollection, User } from '../../../records';
 import { Log } from '../../../shell/log';
-import { StateRouter } from '../../../shell/navigation/state-router';
+import { StateNavigator } from '../../../shell/navigation/state-navigator';
 import { Announcer } from '../../../shell/ui/announcer';
 import { errorText } from '../../../shell/ui/error-text';
 import { MessageHandler } from '../message-input';
@@ -14,7 +14,6 @@ export const NOT_SENT = 'Your message was not sent.';
 /** What a screen reader hears once a message has gone. */
 export const SENT = 'Message sent';
 
-const CHAT_STATE = 'app.chat';
 const SCROLL_MS = 300;
 
 /** The part of the screen's scroll view that the controller moves. */
@@ -45,7 +44,7 @@ export class ChatCtrl {
   };
 
   private readonly chats = inject(Chats);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly currentUser: User = inject(UserManager).currentUser;
   private readonly log = inject(Log);
   private readonly announcer = inject(Announcer);
@@ -137,7 +136,7 @@ export class ChatCtrl {
   }
 
   private resolvedConnection(): Connection | undefined {
-    const connection = this.stateRouter.resolved(CHAT_STATE)?.['connection'];
+    const connection = this.navigator.resolved('app.chat')?.['connection'];
     return connection instanceof Connection ? connection : undefined;
   }
 }
