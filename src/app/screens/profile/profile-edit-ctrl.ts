@@ -79,10 +79,10 @@ export class ProfileEditCtrl {
    * leaves the screen with its edits and says why in one line.
    */
   save(user: User = this.user): Promise<void> {
+    this.saveFailure = '';
     if (this.navigator.isCurrent(SETTINGS_STATE) && hasCriteriaProblems(this.criteriaProblems())) {
       return Promise.resolve();
     }
-    this.saveFailure = '';
     const saved = this.userManager.updateUserAndQuestion(user, this.question);
     return this.spinner.showDuring('Sending...', saved).then(
       () => {
