@@ -194,6 +194,14 @@ describe('iOS permissions', () => {
   });
 });
 
+describe('web view', () => {
+  it('lets the member pinch to zoom, as the page allows', () => {
+    for (const config of Object.values(capacitorConfigs)) {
+      assert.equal(config.zoomEnabled, true);
+    }
+  });
+});
+
 describe('network', () => {
   it('keeps the web view on https and mixed content off', () => {
     for (const config of Object.values(capacitorConfigs)) {

@@ -36,7 +36,14 @@ import { ChatMessages } from './chat-messages';
       <app-frame-nav-bar title="Chat" />
     </ion-header>
     <ion-content>
-      <app-chat-messages [messages]="chat.messages()" [ownId]="chat.ownId()" />
+      <!-- A tab stop, so the keyboard can scroll a conversation longer than the screen. -->
+      <app-chat-messages
+        role="region"
+        aria-label="Messages"
+        tabindex="0"
+        [messages]="chat.messages()"
+        [ownId]="chat.ownId()"
+      />
     </ion-content>
     <ion-footer>
       <!-- Kept in the page, so a screen reader says the line as it comes. -->
