@@ -32,11 +32,10 @@ const config: CapacitorConfig = {
   ios: {
     includePlugins: includedPlugins(settings, 'ios', plugins),
   },
-  plugins: {
-    PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
-    },
-  },
+  // No presentation options for the push plugin: a push that arrives while the app is in use
+  // only reloads what it concerns, so the phone neither shows nor sounds it. Alert, badge and
+  // sound are what the plugin asks iOS for with the permission, for the pushes shown while the
+  // app is not in use.
   experimental: {
     ios: {
       spm: {

@@ -11,7 +11,7 @@ import { EventBus } from '../shell/event-bus';
 import { ANALYTICS_PROPERTY_ID } from '../shell/kesvo-config';
 import { KeyValueBackend, SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
 import { PAGE_EVENTS } from '../shell/platform/page-events';
-import { STATE_NAVIGATOR, StateNavigator } from '../shell/state-navigator';
+import { StateRouter } from '../shell/navigation/state-router';
 import { IDENTITY_STORAGE_KEY, LOGIN_REQUIRED_EVENT, NOT_AUTHORIZED, Security } from './security';
 import { SecurityProvider, UserProvider } from './security-provider';
 
@@ -73,7 +73,7 @@ describe('Security', () => {
         });
       });
     }
-    const navigator: StateNavigator = {
+    const router: Pick<StateRouter, 'go'> = {
       go: (state) => {
         navigations.push(state);
         return Promise.resolve(true);
@@ -83,7 +83,7 @@ describe('Security', () => {
       providers: [
         ...provideServerTesting(DEBUG_TEST_CONFIG),
         { provide: SECURE_STORAGE_BACKEND, useValue: backend },
-        { provide: STATE_NAVIGATOR, useValue: navigator },
+        { provide: StateRouter, useValue: router },
         { provide: ANALYTICS_PROPERTY_ID, useValue: 'UA-test' },
         {
           provide: ANALYTICS_BACKEND,
@@ -278,7 +278,7 @@ describe('Security', () => {
           ...provideServerTesting(),
           { provide: SECURE_STORAGE_BACKEND, useValue: backend },
           {
-            provide: STATE_NAVIGATOR,
+            provide: StateRouter,
             useValue: { go: () => Promise.reject(new Error('the screen could not be loaded')) },
           },
           { provide: PAGE_EVENTS, useValue: { onBackOrOnline: vi.fn(), load } },

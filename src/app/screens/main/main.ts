@@ -22,8 +22,9 @@ import { SideMenuView } from './side-menu/side-menu';
  *
  * The menu is closed when the frame first shows, so its entries are built only once the frame
  * is on show and the browser is idle (or as the menu starts to open, if that comes first): the
- * member's first screen does not wait for them. While it is open, what it covers is inert and the
- * tab key goes round its entries.
+ * member's first screen does not wait for them. The frame's controller, and with it the counts
+ * and the pushes that change them, starts with the frame. While the menu is open, what it covers
+ * is inert and the tab key goes round its entries.
  */
 @Component({
   selector: 'app-main',
@@ -59,6 +60,7 @@ export class MainView {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
+    inject(AppCtrl);
     const zone = inject(NgZone);
     let cancel = (): void => undefined;
     afterNextRender(() => {

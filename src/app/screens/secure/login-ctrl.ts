@@ -3,7 +3,8 @@ import { AuthManager, LoginBody, RegistrationBody } from '../../account/auth-man
 import { SignedInServices, SignedInServicesLoader } from '../../matching/signed-in-services';
 import type { User } from '../../records';
 import { Log } from '../../shell/log';
-import { StateRouter } from '../../shell/navigation/state-router';
+import { StateNavigator } from '../../shell/navigation/state-navigator';
+import { EnterableStateName } from '../../shell/navigation/state-name';
 import { errorText } from '../../shell/ui/error-text';
 import { FieldViolation, FormFields, FormHelper } from '../../shell/ui/form-helper';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
@@ -38,7 +39,7 @@ export class LoginCtrl implements FormTrait {
   private readonly signedIn = inject(SignedInServicesLoader);
   private readonly spinner = inject(KvSpinner);
   private readonly formHelper = inject(FormHelper);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly log = inject(Log);
 
   constructor() {
@@ -92,7 +93,7 @@ export class LoginCtrl implements FormTrait {
     const services = this.signedIn.get();
     return this.spinner.showDuring(SENDING, this.authManager.register(data)).then(
       () => {
-        this.stateRouter.clearCache();
+        this.navigator.clearCache();
         return this.enter(services, 'app.profile.edit');
       },
       (response: unknown) => {
@@ -110,7 +111,7 @@ export class LoginCtrl implements FormTrait {
 
   /** Opens the register screen, from the login screen and from the password reset. */
   openRegister(): void {
-    this.go('^.register');
+    this.go('secure.register');
   }
 
   /**
@@ -118,7 +119,10 @@ export class LoginCtrl implements FormTrait {
    * Should the signed-in services fail to load, that screen opens all the same, and says if its
    * own code cannot be loaded either.
    */
-  private enter(services: Promise<SignedInServices>, destination: string): Promise<void> {
+  private enter(
+    services: Promise<SignedInServices>,
+    destination: EnterableStateName,
+  ): Promise<void> {
     return services
       .then(
         ({ dataManager }) => {
@@ -133,15 +137,13 @@ export class LoginCtrl implements FormTrait {
       });
   }
 
-  private go(state: string): void {
-    this.stateRouter.go(state).catch((error: unknown) => {
-      this.log.error(`Navigation to ${state} failed: ${errorText(error)}`);
-    });
+  private go(state: EnterableStateName): void {
+    void this.navigator.go(state);
   }
 }
 
 /** After a Facebook sign-in: first the profile, then the search criteria, then the search. */
-function destinationAfterFacebook(user: User): string {
+function destinationAfterFacebook(user: User): EnterableStateName {
   if (!user.isProfileCompleted()) {
     return 'app.profile.edit';
   }

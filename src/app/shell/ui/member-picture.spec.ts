@@ -26,7 +26,7 @@ describe('MemberPicture', () => {
     };
   }
 
-  it('shows the active picture, lazily and with its size fixed', () => {
+  it('shows the active picture, lazily unless asked otherwise, and with its size fixed', () => {
     const { element } = render(
       new User({ id: 1, photo: { set: { original: 'https://img.kesvo.test/1.jpg' } } }),
     );
@@ -36,6 +36,19 @@ describe('MemberPicture', () => {
     expect(image.getAttribute('width')).toBe('320');
     expect(image.getAttribute('height')).toBe('320');
     expect(element.querySelector('[data-testid="picture-placeholder"]')).toBeNull();
+  });
+
+  it('loads at once when asked to', () => {
+    TestBed.configureTestingModule({ providers: [provideZoneChangeDetection()] });
+    TestBed.overrideTemplate(Host, `<app-member-picture [member]="member" [eager]="true" />`);
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.member = new User({
+      id: 1,
+      photo: { set: { original: 'https://img.kesvo.test/1.jpg' } },
+    });
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('img')!.getAttribute('loading')).toBe('eager');
   });
 
   it.each([

@@ -12,7 +12,14 @@ import { pictureAddress } from './picture-address';
   selector: 'app-member-picture',
   template: `
     @if (address(); as src) {
-      <img [src]="src" [alt]="name()" loading="lazy" decoding="async" width="320" height="320" />
+      <img
+        [src]="src"
+        [alt]="name()"
+        [attr.loading]="eager() ? 'eager' : 'lazy'"
+        decoding="async"
+        width="320"
+        height="320"
+      />
     } @else {
       <span class="kesvo-picture-placeholder" data-testid="picture-placeholder"></span>
     }
@@ -39,6 +46,11 @@ import { pictureAddress } from './picture-address';
 export class MemberPicture {
   /** The member: a `User`, or whatever a record holds in its place. */
   readonly member = input<unknown>();
+  /**
+   * Loaded at once, for the picture that fills the screen as it first shows (the browser would
+   * otherwise hold back the screen's largest image); the others wait until they come near view.
+   */
+  readonly eager = input(false);
 
   /** Read on every check: the member's record is refreshed in place. */
   protected name(): string {

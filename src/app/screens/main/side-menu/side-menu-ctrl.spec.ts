@@ -70,12 +70,11 @@ describe('SideMenuCtrl', () => {
     expect(ctrl.user).toBe(currentUser);
   });
 
-  it('loads the badge data once when built, and shows the live collections themselves', () => {
-    expect(badgeLoads).toBe(1);
+  it('shows the live collections themselves, which the frame has loaded: a build loads nothing again', () => {
     expect(ctrl.questions).toBe(questions);
     expect(ctrl.connections).toBe(connections);
     ctrl.open('app.chats');
-    expect(badgeLoads).toBe(1);
+    expect(badgeLoads).toBe(0);
   });
 
   it('signs out in order: cache, identity, questions emptied, then the sign-in screen as a new root', () => {
@@ -127,13 +126,16 @@ describe('SideMenuCtrl', () => {
     'app.answers',
     'app.chats',
     'app.profile.view',
-  ])('opens %s as the root of the history, without animation, closing the menu', (state) => {
-    ctrl.open(state);
-    expect(calls).toEqual([
-      ['close menu', SIDE_MENU_ID],
-      ['go', state, {}, { root: true, animated: false }],
-    ]);
-  });
+  ] as const)(
+    'opens %s as the root of the history, without animation, closing the menu',
+    (state) => {
+      ctrl.open(state);
+      expect(calls).toEqual([
+        ['close menu', SIDE_MENU_ID],
+        ['go', state, {}, { root: true, animated: false }],
+      ]);
+    },
+  );
 
   it('highlights only the entry of the screen on show', () => {
     currentState = 'app.chats';
@@ -143,6 +145,7 @@ describe('SideMenuCtrl', () => {
 
   it('logs a navigation that fails', async () => {
     TestBed.inject(StateRouter).go = () => Promise.reject(new Error('No state "app.nowhere"'));
+    // @ts-expect-error a state the navigation table lacks is refused by the type-check
     ctrl.open('app.nowhere');
     await vi.waitFor(() => {
       expect(calls).toContainEqual([
