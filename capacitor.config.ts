@@ -18,6 +18,8 @@ const config: CapacitorConfig = {
   appId: 'com.kesvo.app',
   appName: 'Kesvo',
   webDir: 'dist/phone/browser',
+  // The web views turn pinch zoom off unless asked; members with low vision need it.
+  zoomEnabled: true,
   server: {
     // The app's own pages come from the phone over https; the server endpoint is a build setting.
     androidScheme: 'https',

@@ -194,6 +194,14 @@ describe('iOS permissions', () => {
   });
 });
 
+describe('web view', () => {
+  it('lets the member pinch to zoom, as the page allows', () => {
+    for (const config of Object.values(capacitorConfigs)) {
+      assert.equal(config.zoomEnabled, true);
+    }
+  });
+});
+
 describe('pushes', () => {
   // The plugin reads `presentationOptions` on both platforms to show a push that arrives while
   // the app is in use; with none, such a push only reaches the app, which reloads what it concerns.
