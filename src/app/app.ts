@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { StartUpScreens } from './screens/start-up/start-up-screens';
-import { ScreenPrefetch } from './shell/navigation/screen-prefetch';
 import { FocusKeeper } from './shell/ui/focus-keeper';
 
 @Component({
@@ -16,6 +15,5 @@ import { FocusKeeper } from './shell/ui/focus-keeper';
 export class App {
   constructor() {
     inject(FocusKeeper).start();
-    inject(ScreenPrefetch).start();
   }
 }

@@ -134,7 +134,8 @@ function firstShown(
 
 function isShown(element: HTMLElement): boolean {
   if (typeof element.checkVisibility === 'function') {
-    return element.checkVisibility();
+    // The closed side menu is kept laid out but hidden: hidden counts as not shown.
+    return element.checkVisibility({ visibilityProperty: true });
   }
   return element.getClientRects().length > 0;
 }

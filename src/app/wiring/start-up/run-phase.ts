@@ -3,6 +3,7 @@ import { Security } from '../../account/security';
 import { LaunchSearch } from '../../matching/launch-search';
 import { Log } from '../../shell/log';
 import { ScreenLoadFailure } from '../../shell/navigation/screen-load-failure';
+import { ScreenPrefetch } from '../../shell/navigation/screen-prefetch';
 import { StateRouter } from '../../shell/navigation/state-router';
 import { PlatformReady } from '../../shell/platform-ready';
 import { errorText } from '../../shell/ui/error-text';
@@ -28,6 +29,8 @@ export function runPhase(): void {
   inject(StateRouter);
   // From the first navigation on, a screen whose code cannot be loaded is told about.
   inject(ScreenLoadFailure);
+  // Once the first screen of a frame is on show and the browser idle, the frame's other screens.
+  inject(ScreenPrefetch).start();
   inject(PlatformReady).whenReady(deviceSetUpStep());
   inject(PlatformReady).whenReady(locationStep(sessionStarted));
   // The push step, after the location step: push events, device registration, token watch.
