@@ -5,7 +5,7 @@ export interface StateNavigator {
   go(
     state: string,
     params?: Record<string, unknown>,
-    options?: { reload?: boolean; replace?: boolean },
+    options?: { reload?: boolean; replace?: boolean; root?: boolean },
   ): Promise<boolean>;
 }
 

@@ -1,6 +1,7 @@
 import { reportAnalyticsView } from './analytics-view-resolve';
 import { currentUserResolve } from './current-user-resolve';
 import { lazyResolve } from './lazy-resolve';
+import { signedOutResolve } from './signed-out-resolve';
 import { StateDefinition } from './state-definition';
 
 /** The session's login state: opened after a purge and after sign-out. */
@@ -175,7 +176,7 @@ export const STATES: readonly StateDefinition[] = [
     layout: {
       load: () => import('../../screens/secure/secure/secure').then((m) => m.SecureView),
     },
-    resolves: {},
+    resolves: { signedOut: signedOutResolve },
     analyticsView: null,
   },
   {

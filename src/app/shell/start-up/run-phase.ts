@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { Security } from '../../account/security';
 import { Log } from '../log';
+import { backAtRootStep } from '../navigation/back-at-root';
 import { ScreenLoadFailure } from '../navigation/screen-load-failure';
 import { StateRouter } from '../navigation/state-router';
 import { PlatformReady } from '../platform-ready';
@@ -26,6 +27,7 @@ export function runPhase(): void {
   // From the first navigation on, a screen whose code cannot be loaded is told about.
   inject(ScreenLoadFailure);
   inject(PlatformReady).whenReady(deviceSetUpStep());
+  inject(PlatformReady).whenReady(backAtRootStep());
   inject(PlatformReady).whenReady(locationStep(sessionStarted));
   // The push step, after the location step: push events, device registration, token watch.
   pushStep();
