@@ -19,15 +19,17 @@ function layer(name, message) {
 
 const TESTING = layer('testing', 'Shared test helpers are for specs only.');
 const SERVICES = ['account', 'matching', 'device'];
+// The wiring (navigation table, start-up) sits on top and may import every layer; nothing
+// imports it but the app's configuration.
+const WIRING = layer('wiring', 'Only the app configuration imports the wiring.');
 
-// Only start-up and the navigation map wire the layers together; the rest of the shell sits
-// below the services.
+// The shell is the ground every layer stands on: it imports nothing above it but the records.
 const SHELL = ['server', ...SERVICES, 'screens'].map((name) =>
-  layer(name, 'Only start-up and the navigation map wire the layers together.'),
+  layer(name, 'The shell is the ground floor: it imports nothing above it.'),
 );
 
 const IMPORT_TABLE = [
-  { files: ['src/**/*.ts'], patterns: [] },
+  { files: ['src/**/*.ts'], patterns: [WIRING] },
   {
     files: ['src/app/records/**/*.ts'],
     patterns: [
@@ -49,21 +51,27 @@ const IMPORT_TABLE = [
     patterns: [
       ...SERVICES.map((name) => layer(name, 'The server layer sits below the services.')),
       layer('screens', 'The server layer knows no screen.'),
+      WIRING,
     ],
   },
   {
     files: SERVICES.map((name) => `src/app/${name}/**/*.ts`),
-    patterns: [layer('screens', 'Services reach screens by navigating and through the EventBus.')],
+    patterns: [
+      layer('screens', 'Services reach screens by navigating and through the EventBus.'),
+      WIRING,
+    ],
   },
   {
     files: ['src/app/screens/**/*.ts'],
-    patterns: [layer('server', 'Screens reach the server through services.')],
+    patterns: [layer('server', 'Screens reach the server through services.'), WIRING],
   },
-  { files: ['src/app/shell/**/*.ts'], patterns: SHELL },
-  { files: ['src/app/shell/start-up/**/*.ts', 'src/app/shell/navigation/**/*.ts'], patterns: [] },
+  { files: ['src/app/shell/**/*.ts'], patterns: [...SHELL, WIRING] },
+  { files: ['src/app/wiring/**/*.ts', 'src/app/app.config.ts'], patterns: [] },
   { files: ['src/app/testing/**/*.ts'], patterns: [], testing: true },
-  { files: ['src/app/shell/platform/**/*.ts'], patterns: SHELL, plugins: true },
+  { files: ['src/app/shell/platform/**/*.ts'], patterns: [...SHELL, WIRING], plugins: true },
 ];
+
+const SPECS_FAKING_PLUGINS = ['src/app/shell/**/*.spec.ts', 'src/app/wiring/**/*.spec.ts'];
 
 /**
  * One block per row, later rows winning for the files they name. Specs may import whatever they
@@ -88,11 +96,12 @@ const importRules = [
   })),
   {
     files: ['src/**/*.spec.ts'],
-    ignores: ['src/app/shell/**/*.spec.ts'],
+    ignores: SPECS_FAKING_PLUGINS,
     rules: { 'no-restricted-imports': ['error', { patterns: [PLUGINS] }] },
   },
   {
-    files: ['src/app/shell/**/*.spec.ts'],
+    // The adapters' specs and the start-up's fake the plugins' answers.
+    files: SPECS_FAKING_PLUGINS,
     rules: { 'no-restricted-imports': 'off' },
   },
 ];

@@ -42,6 +42,11 @@ async function openFromMenu(page: Page, entry: string, title: string): Promise<v
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** What the tests use of the toolkit's content element, in the page. */
+interface ScrollingContent {
+  getScrollElement(): Promise<{ scrollTop: number; scrollHeight: number; clientHeight: number }>;
+}
+
 function conversations(page: Page): Locator {
   return visible(page.locator('[data-testid="conversation"]'));
 }
@@ -231,6 +236,59 @@ test.describe('chat', () => {
     await sendMessage(request, ann, connectionId, 'Still there?');
     await expect(messages(benPage)).toHaveCount(3);
     await expect(messages(benPage).first()).toContainText('Still there?');
+  });
+
+  test('a long conversation builds only the rows near the view and keeps the member’s place', async ({
+    browser,
+    request,
+  }) => {
+    for (let n = 1; n <= 300; n++) {
+      await sendMessage(request, n % 2 === 0 ? ann : ben, connectionId, `Message ${String(n)}`);
+    }
+    const annPage = await launchAs(browser, ann);
+    await openFromMenu(annPage, 'Chat', 'Chats');
+    await openConversation(annPage, 'Message 300');
+    await expect(messages(annPage).first()).toContainText('Message 300');
+    const rows = annPage.locator('app-chat .kesvo-message');
+    expect(await rows.count()).toBeLessThan(60);
+
+    // Runs in the page: the conversation's scroll element, moved as the member would.
+    const scrollTo = (fraction: number) =>
+      visible(annPage.locator('app-chat ion-content')).evaluate(async (content, at) => {
+        const element = await (content as unknown as ScrollingContent).getScrollElement();
+        element.scrollTop = (element.scrollHeight - element.clientHeight) * at;
+      }, fraction);
+    // To the oldest message, in a few moves, as rows are built and measured on the way.
+    await expect
+      .poll(async () => {
+        await scrollTo(1);
+        return visible(annPage.getByText('Hello Ben, how are you?')).count();
+      })
+      .toBe(1);
+    expect(await rows.count()).toBeLessThan(60);
+
+    // Half-way down, a new message arrives above the view: what the member reads stays put.
+    await scrollTo(0.5);
+    await annPage.waitForTimeout(300);
+    const read = messages(annPage).nth(3);
+    const text = await read.locator('.kesvo-body').textContent();
+    const before = await read.boundingBox();
+    const reloaded = annPage.waitForResponse(
+      (response) =>
+        response.url() === `${SERVER_URL}/connections/${connectionId}/messages/` &&
+        response.request().method() === 'GET',
+    );
+    await sendMessage(request, ben, connectionId, 'Anything new up there?');
+    await reloaded;
+    await annPage.waitForTimeout(300);
+    const same = messages(annPage)
+      .filter({ hasText: text ?? '' })
+      .first();
+    expect(Math.abs(((await same.boundingBox())?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
+
+    // Back at the top, the new message is there.
+    await scrollTo(0);
+    await expect(messages(annPage).first()).toContainText('Anything new up there?');
   });
 
   test('a send while the server cannot be reached keeps the text and says it was not sent', async ({

@@ -63,10 +63,45 @@ const CASES = [
   ['src/app/device/camera.ts', "import { Camera } from '@capacitor/camera';", false],
   ['src/app/shell/platform/camera-plugin.ts', "import { Camera } from '@capacitor/camera';", true],
   ['src/app/shell/platform/camera-plugin.ts', "import { Api } from '../../server/api';", false],
+  // the wiring on top may import every layer; the shell, the ground floor, none above it
   [
-    'src/app/shell/start-up/run-phase.ts',
+    'src/app/wiring/start-up/run-phase.ts',
     "import { Security } from '../../account/security';",
     true,
+  ],
+  [
+    'src/app/wiring/navigation/states.ts',
+    "import { ChatView } from '../../screens/chats/chat/chat';",
+    true,
+  ],
+  [
+    'src/app/app.config.ts',
+    "import { provideStartUp } from './wiring/start-up/provide-start-up';",
+    true,
+  ],
+  [
+    'src/app/shell/navigation/state-router.ts',
+    "import { Chats } from '../../matching/chats';",
+    false,
+  ],
+  ['src/app/shell/event-bus.ts', "import { Security } from '../account/security';", false],
+  ['src/app/shell/ui/notifications.ts', "import { Camera } from '../../device/camera';", false],
+  [
+    'src/app/shell/ui/prev-history-stack.ts',
+    "import { SearchResultsView } from '../../screens/search/results/results';",
+    false,
+  ],
+  [
+    'src/app/shell/navigation/state-table.ts',
+    "import { STATES } from '../../wiring/navigation/states';",
+    false,
+  ],
+  ['src/app/shell/ui/member-name.ts', "import { User } from '../../records';", true],
+  ['src/app/matching/chats.ts', "import { STATES } from '../wiring/navigation/states';", false],
+  [
+    'src/app/screens/main/side-menu/side-menu-ctrl.ts',
+    "import { STATES } from '../../../wiring/navigation/states';",
+    false,
   ],
   // packages with folders named like the app's own
   ['src/test-setup.ts', "import 'zone.js/testing';", true],

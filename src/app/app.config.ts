@@ -1,13 +1,12 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { routes } from './app.routes';
+import { routes, stateTable } from './wiring/navigation/app-routes';
 import { heldRequestInterceptor } from './server/held-request-buffer';
 import { StateReuseStrategy } from './shell/navigation/state-reuse-strategy';
-import { StateRouter } from './shell/navigation/state-router';
-import { provideStartUp } from './shell/start-up/provide-start-up';
-import { provideToolkit } from './shell/start-up/provide-toolkit';
-import { STATE_NAVIGATOR } from './shell/state-navigator';
+import { STATE_TABLE } from './shell/navigation/state-table';
+import { provideStartUp } from './wiring/start-up/provide-start-up';
+import { provideToolkit } from './wiring/start-up/provide-toolkit';
 import { prefersReducedMotion } from './shell/ui/reduced-motion';
 
 export const appConfig: ApplicationConfig = {
@@ -21,10 +20,10 @@ export const appConfig: ApplicationConfig = {
       focusManagerPriority: ['heading'],
     }),
     provideRouter(routes),
+    { provide: STATE_TABLE, useValue: stateTable },
     // A screen entered with other parameters (one chat, then another) is built anew, and so is
     // every screen on show in a reload.
     { provide: RouteReuseStrategy, useClass: StateReuseStrategy },
-    { provide: STATE_NAVIGATOR, useExisting: StateRouter },
     provideHttpClient(withInterceptors([heldRequestInterceptor])),
     provideStartUp(),
   ],

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, Injector, runInInjectionContext } from '@angular/core';
+import { EnterableStateName } from '../shell/navigation/state-name';
 
 /** Turns the identity's member id into the member's record, or a promise of it. */
 export type UserProvider<U = unknown> = (userId: number | undefined) => U | Promise<U>;
@@ -16,17 +17,17 @@ export type UserProviderSource = InjectionToken<UserProvider> | (() => UserProvi
 @Injectable({ providedIn: 'root' })
 export class SecurityProvider {
   private userProviderSource: UserProviderSource | undefined;
-  private loginStateName: string | undefined;
+  private loginStateName: EnterableStateName | undefined;
 
   setUserProvider(source: UserProviderSource): void {
     this.userProviderSource = source;
   }
 
-  setLoginState(state: string): void {
+  setLoginState(state: EnterableStateName): void {
     this.loginStateName = state;
   }
 
-  get loginState(): string | undefined {
+  get loginState(): EnterableStateName | undefined {
     return this.loginStateName;
   }
 

@@ -11,7 +11,7 @@ import { EventBus } from '../shell/event-bus';
 import { ANALYTICS_PROPERTY_ID } from '../shell/kesvo-config';
 import { KeyValueBackend, SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
 import { PAGE_EVENTS } from '../shell/platform/page-events';
-import { STATE_NAVIGATOR, StateNavigator } from '../shell/state-navigator';
+import { StateRouter } from '../shell/navigation/state-router';
 import { KvSpinner } from '../shell/ui/kv-spinner';
 import { IDENTITY_STORAGE_KEY, LOGIN_REQUIRED_EVENT, NOT_AUTHORIZED, Security } from './security';
 import { SecurityProvider, UserProvider } from './security-provider';
@@ -74,7 +74,7 @@ describe('Security', () => {
         });
       });
     }
-    const navigator: StateNavigator = {
+    const router: Pick<StateRouter, 'go'> = {
       go: (state) => {
         navigations.push(state);
         return Promise.resolve(true);
@@ -84,7 +84,7 @@ describe('Security', () => {
       providers: [
         ...provideServerTesting(DEBUG_TEST_CONFIG),
         { provide: SECURE_STORAGE_BACKEND, useValue: backend },
-        { provide: STATE_NAVIGATOR, useValue: navigator },
+        { provide: StateRouter, useValue: router },
         { provide: ANALYTICS_PROPERTY_ID, useValue: 'UA-test' },
         {
           provide: ANALYTICS_BACKEND,
@@ -279,7 +279,7 @@ describe('Security', () => {
           ...provideServerTesting(),
           { provide: SECURE_STORAGE_BACKEND, useValue: backend },
           {
-            provide: STATE_NAVIGATOR,
+            provide: StateRouter,
             useValue: { go: () => Promise.reject(new Error('the screen could not be loaded')) },
           },
           { provide: PAGE_EVENTS, useValue: { onBackOrOnline: vi.fn(), load } },
@@ -305,7 +305,7 @@ describe('Security', () => {
     }));
 
     it('opens the login state as a new root, with every busy overlay down', fakeAsync(() => {
-      const go = vi.spyOn(TestBed.inject(STATE_NAVIGATOR), 'go');
+      const go = vi.spyOn(TestBed.inject(StateRouter), 'go');
       const hide = vi.spyOn(TestBed.inject(KvSpinner), 'hide');
       security.purgeIdentity();
       tick(0);

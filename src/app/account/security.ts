@@ -7,8 +7,8 @@ import { EventBus } from '../shell/event-bus';
 import { SecureKeyValueStore } from '../shell/platform/key-value-store';
 import { Log } from '../shell/log';
 import { PAGE_EVENTS } from '../shell/platform/page-events';
-import { STATE_NAVIGATOR } from '../shell/state-navigator';
-import { errorText } from '../shell/ui/error-text';
+import { EnterableStateName } from '../shell/navigation/state-name';
+import { StateNavigator } from '../shell/navigation/state-navigator';
 import { KvSpinner } from '../shell/ui/kv-spinner';
 import { SecurityProvider, UserProvider } from './security-provider';
 import { UnusableIdentityError, isUsableIdentity } from './usable-identity';
@@ -26,7 +26,7 @@ export const IDENTITY_STORAGE_KEY = 'user-identity';
 export const NOT_AUTHORIZED = 'Not authorized';
 
 /** The state opened once the stored identity has been restored at launch. */
-const START_STATE = 'app.search';
+const START_STATE = 'app.search' satisfies EnterableStateName;
 
 const ANALYTICS_USER_ID_DELAY_MS = 1000;
 
@@ -47,7 +47,7 @@ export class Security {
   private readonly buffer = inject(HeldRequestBuffer);
   private readonly events = inject(EventBus);
   private readonly store = inject(SecureKeyValueStore);
-  private readonly navigator = inject(STATE_NAVIGATOR);
+  private readonly navigator = inject(StateNavigator);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly logger = inject(Log);
   private readonly configuration = inject(SecurityProvider);
@@ -138,8 +138,10 @@ export class Security {
         return;
       }
       // A new root: the member's screens leave the history, so going back never shows them.
-      this.navigator.go(loginState, {}, { root: true }).catch((error: unknown) => {
-        this.logger.error('Navigation failed', loginState, errorText(error));
+      void this.navigator.go(loginState, {}, { root: true }).then((outcome) => {
+        if (outcome !== 'failed') {
+          return;
+        }
         // Signed out all the same: the app starts anew, with nothing stored, on the sign-in
         // screen, rather than leaving the member's screens on show.
         void removed.then(() => {
@@ -210,14 +212,8 @@ export class Security {
     }
   }
 
-  private navigate(state: string): void {
-    this.navigator.go(state).catch((error: unknown) => {
-      this.logger.error(
-        'Navigation failed',
-        state,
-        error instanceof Error ? error.message : String(error),
-      );
-    });
+  private navigate(state: EnterableStateName): void {
+    void this.navigator.go(state);
   }
 }
 

@@ -11,16 +11,16 @@ import {
 } from '../server/resources';
 import { EventBus } from '../shell/event-bus';
 import { Log } from '../shell/log';
-import { StateRouter } from '../shell/navigation/state-router';
+import { StateNavigator } from '../shell/navigation/state-navigator';
+import { EnterableStateName } from '../shell/navigation/state-name';
 import { AudioBeep } from '../shell/platform/audio-beep';
-import { errorText } from '../shell/ui/error-text';
 import { arrivedInForeground, idAsNumber, messagePushIds } from './dispatched-push';
 import { listAnswer } from './list-answer';
 
 /** The typed event of a message push. */
 export const MESSAGE_PUSH_EVENT = 'pushNotificationReceived.message';
 
-const CHAT_STATE = 'app.chat';
+const CHAT_STATE = 'app.chat' satisfies EnterableStateName;
 
 /**
  * The member's conversations and their messages, and the reaction to a message push. The list
@@ -33,7 +33,7 @@ export class Chats {
   private readonly connections = new ConnectionCollection();
 
   private readonly api = inject(Api);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly audioBeep = inject(AudioBeep);
   private readonly log = inject(Log);
 
@@ -139,14 +139,12 @@ export class Chats {
   }
 
   private isChatOnShow(connectionId: number): boolean {
-    const { name, params } = this.stateRouter.current;
+    const { name, params } = this.navigator.current;
     return name === CHAT_STATE && idAsNumber(params['id']) === connectionId;
   }
 
   private openChat(connection: Connection): void {
-    this.stateRouter.go(CHAT_STATE, { id: connection.get('id') }).catch((error: unknown) => {
-      this.log.error(`Navigation to ${CHAT_STATE} failed: ${errorText(error)}`);
-    });
+    void this.navigator.go(CHAT_STATE, { id: connection.get('id') });
   }
 
   /** A push reaction reports nothing: its failure only means no refresh, beep or navigation. */

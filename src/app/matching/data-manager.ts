@@ -3,8 +3,8 @@ import { UserManager } from '../account/user-manager';
 import { Question, isGiven } from '../records';
 import { EventBus } from '../shell/event-bus';
 import { Log } from '../shell/log';
-import { StateRouter } from '../shell/navigation/state-router';
-import { errorText } from '../shell/ui/error-text';
+import { StateNavigator } from '../shell/navigation/state-navigator';
+import { EnterableStateName } from '../shell/navigation/state-name';
 import { Chats } from './chats';
 import { arrivedInForeground } from './dispatched-push';
 import { LocationTracker } from './location-tracker';
@@ -26,7 +26,7 @@ export class DataManager {
   private readonly chats = inject(Chats);
   private readonly locationTracker = inject(LocationTracker);
   private readonly userManager = inject(UserManager);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly log = inject(Log);
 
   constructor() {
@@ -63,13 +63,11 @@ export class DataManager {
   }
 
   /** Brought up by the push: its screen opens at once, and loads its data again on entry. */
-  private openWhenBroughtUp(notification: unknown, state: string): void {
+  private openWhenBroughtUp(notification: unknown, state: EnterableStateName): void {
     if (arrivedInForeground(notification)) {
       return;
     }
-    this.stateRouter.go(state).catch((error: unknown) => {
-      this.log.error(`Navigation to ${state} failed: ${errorText(error)}`);
-    });
+    void this.navigator.go(state);
   }
 
   private quietly(work: Promise<unknown>): void {

@@ -5,6 +5,7 @@ import { provideServerTesting } from '../testing/server-testing';
 import { TEST_ENDPOINT } from '../testing/test-config';
 import { Log } from '../shell/log';
 import { FindSuitableUsers } from './find-suitable-users';
+import { LaunchSearch } from './launch-search';
 import { LocationRecord, LocationTracker } from './location-tracker';
 
 describe('FindSuitableUsers', () => {
@@ -20,6 +21,8 @@ describe('FindSuitableUsers', () => {
       providers: [
         ...provideServerTesting(),
         { provide: LocationTracker, useValue: { get: () => record } },
+        // The answer sent at launch has its own tests, beside its service.
+        { provide: LaunchSearch, useValue: { take: () => null } },
         { provide: Log, useValue: { debug } },
       ],
     });

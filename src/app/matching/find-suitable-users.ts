@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { SearchResultsCollection } from '../records';
 import { Api } from '../server/api';
-import { PATHS, WireUser } from '../server/resources';
+import { WireUser } from '../server/resources';
 import { Log } from '../shell/log';
+import { LaunchSearch } from './launch-search';
 import { listAnswer } from './list-answer';
 import { LocationTracker } from './location-tracker';
+import { requestSearch } from './search-request';
 import { shuffledCopy } from './shuffled-copy';
 
 /**
@@ -15,15 +17,19 @@ import { shuffledCopy } from './shuffled-copy';
 export class FindSuitableUsers {
   private readonly api = inject(Api);
   private readonly locationTracker = inject(LocationTracker);
+  private readonly launchSearch = inject(LaunchSearch);
   private readonly log = inject(Log);
 
-  /** A fresh collection per call; rejects with the API response. */
+  /**
+   * A fresh collection per call; rejects with the API response. The first search after launch
+   * takes the answer to the search the launch sent, when it is for the same member and position
+   * and did not fail; otherwise, and for every later search, it asks the server now.
+   */
   find(): Promise<SearchResultsCollection> {
     this.log.debug('Find users');
-    const { latitude, longitude } = this.locationTracker.get();
-    // Absent coordinates leave their keys out of the query: before any fix it carries neither.
-    return this.api
-      .get(PATHS.search, { params: { latitude, longitude } })
+    const ask = () => requestSearch(this.api, this.locationTracker.get());
+    const answer = this.launchSearch.take()?.catch(ask) ?? ask();
+    return answer
       .then((response) => listAnswer<WireUser>(response))
       .then(
         (users) => new SearchResultsCollection(shuffledCopy(users)),

@@ -34,9 +34,11 @@ export class LocationTracker {
   private readonly api = inject(Api);
   private readonly log = inject(Log);
 
-  constructor() {
-    this.restore();
-  }
+  /**
+   * Settles once the stored copy has been read (whether or not it held a usable record), so
+   * that what the launch sends with the stored position waits for it.
+   */
+  readonly restored: Promise<void> = this.restore();
 
   /** The one record itself, never a copy. */
   get(): LocationRecord {
@@ -74,8 +76,8 @@ export class LocationTracker {
     return this.api.post(PATHS.locationPoints, body);
   }
 
-  private restore(): void {
-    this.store.get(LOCATION_STORAGE_KEY).then(
+  private restore(): Promise<void> {
+    return this.store.get(LOCATION_STORAGE_KEY).then(
       (stored) => {
         if (stored === null) {
           return;

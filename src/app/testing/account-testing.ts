@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SecurityProvider } from '../account/security-provider';
 import { ANALYTICS_BACKEND } from '../shell/platform/analytics-tracker';
 import { SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
-import { STATE_NAVIGATOR } from '../shell/state-navigator';
+import { StateRouter } from '../shell/navigation/state-router';
 import { memoryKeyValueBackend } from './memory-key-value-backend';
 import { provideServerTesting } from './server-testing';
 
@@ -19,7 +19,7 @@ export function configureAccountTesting(): Map<string, string> {
     providers: [
       ...provideServerTesting(),
       { provide: SECURE_STORAGE_BACKEND, useValue: backend },
-      { provide: STATE_NAVIGATOR, useValue: { go: () => Promise.resolve(true) } },
+      { provide: StateRouter, useValue: { go: () => Promise.resolve(true) } },
       {
         provide: ANALYTICS_BACKEND,
         useValue: { start: ignored, trackView: ignored, trackEvent: ignored, setUserId: ignored },

@@ -5,7 +5,6 @@ import { StateRouter } from '../shell/navigation/state-router';
 import { ANALYTICS_BACKEND } from '../shell/platform/analytics-tracker';
 import { AudioBeep } from '../shell/platform/audio-beep';
 import { SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
-import { STATE_NAVIGATOR } from '../shell/state-navigator';
 import { KvSpinner } from '../shell/ui/kv-spinner';
 import { MemoryKeyValueBackend } from './memory-key-value-backend';
 import { provideServerTesting } from './server-testing';
@@ -31,7 +30,6 @@ export function provideScreenOverServer(
     provideIonicAngular(),
     ...provideServerTesting(),
     { provide: SECURE_STORAGE_BACKEND, useValue: storage },
-    { provide: STATE_NAVIGATOR, useValue: { go: done } },
     {
       provide: ANALYTICS_BACKEND,
       useValue: { start: done, trackView: done, trackEvent: done, setUserId: done },

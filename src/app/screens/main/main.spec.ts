@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideToolkit } from '../../shell/start-up/provide-toolkit';
+import { provideToolkit } from '../../wiring/start-up/provide-toolkit';
 import { UserManager } from '../../account/user-manager';
 import { User } from '../../records';
 import { settle } from '../../testing/settle';

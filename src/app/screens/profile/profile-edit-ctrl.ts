@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { MemberPhoto, UserManager } from '../../account/user-manager';
 import { Question, User, UserPreferences, isAttributeMap, isGiven } from '../../records';
 import { Log } from '../../shell/log';
-import { StateRouter } from '../../shell/navigation/state-router';
+import { StateNavigator } from '../../shell/navigation/state-navigator';
+import { EnterableStateName } from '../../shell/navigation/state-name';
 import { Announcer } from '../../shell/ui/announcer';
 import { errorText } from '../../shell/ui/error-text';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
@@ -52,7 +53,7 @@ export class ProfileEditCtrl {
   private readonly userManager = inject(UserManager);
   private readonly spinner = inject(KvSpinner);
   private readonly notifications = inject(Notifications);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly notice = inject(UploadFailureNotice);
   private readonly log = inject(Log);
   private readonly announcer = inject(Announcer);
@@ -73,9 +74,9 @@ export class ProfileEditCtrl {
     const saved = this.userManager.updateUserAndQuestion(user, this.question);
     return this.spinner.showDuring('Sending...', saved).then(
       () => {
-        const fromProfileForm = this.stateRouter.current.name === EDIT_STATE;
-        this.stateRouter.disableBackOnNextView();
-        this.stateRouter.clearCache();
+        const fromProfileForm = this.navigator.isCurrent(EDIT_STATE);
+        this.navigator.disableBackOnNextView();
+        this.navigator.clearCache();
         const criteriaMissing = !isGiven(this.settings.gender) && !isGiven(this.settings.age_from);
         this.go(fromProfileForm && criteriaMissing ? 'app.profile.settings' : 'app.search');
       },
@@ -159,10 +160,10 @@ export class ProfileEditCtrl {
 
   /** Builds the screen anew, with the photos and the working copy made again. */
   private reload(): Promise<void> {
-    this.stateRouter.clearCache();
+    this.navigator.clearCache();
     void this.loadPhotos();
     this.makeWorkingCopy();
-    return this.stateRouter.reload().then(
+    return this.navigator.reload().then(
       () => {
         // A line not taken by a new build would otherwise show on some later one.
         this.notice.take();
@@ -214,9 +215,7 @@ export class ProfileEditCtrl {
     return isGiven(photoId) && photoId !== undefined ? photoId : null;
   }
 
-  private go(state: string): void {
-    this.stateRouter.go(state).catch((error: unknown) => {
-      this.log.error(`Navigation to ${state} failed: ${errorText(error)}`);
-    });
+  private go(state: EnterableStateName): void {
+    void this.navigator.go(state);
   }
 }

@@ -102,7 +102,7 @@ describe('LoginCtrl', () => {
 
   it('opens the register screen beside the one on show, without an overlay', () => {
     ctrl.openRegister();
-    expect(steps).toEqual(['go ^.register']);
+    expect(steps).toEqual(['go secure.register']);
   });
 
   describe('login', () => {

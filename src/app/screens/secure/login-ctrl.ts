@@ -4,7 +4,9 @@ import { Security } from '../../account/security';
 import { SignedInServices, SignedInServicesLoader } from '../../matching/signed-in-services';
 import type { User } from '../../records';
 import { Log } from '../../shell/log';
-import { StateGoOptions, StateRouter } from '../../shell/navigation/state-router';
+import { EnterableStateName } from '../../shell/navigation/state-name';
+import { StateNavigator } from '../../shell/navigation/state-navigator';
+import { StateGoOptions } from '../../shell/navigation/state-router';
 import { DEVICE_PLATFORM } from '../../shell/platform/device-platform';
 import { errorText } from '../../shell/ui/error-text';
 import { FieldViolation, FormFields, FormHelper } from '../../shell/ui/form-helper';
@@ -49,7 +51,7 @@ export class LoginCtrl implements FormTrait {
   private readonly signedIn = inject(SignedInServicesLoader);
   private readonly spinner = inject(KvSpinner);
   private readonly formHelper = inject(FormHelper);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly security = inject(Security);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly log = inject(Log);
@@ -146,7 +148,7 @@ export class LoginCtrl implements FormTrait {
       )
       .then(
         () => {
-          this.stateRouter.clearCache();
+          this.navigator.clearCache();
           return this.enter(services, 'app.profile.edit').then(() => false);
         },
         (failure: unknown) => {
@@ -158,7 +160,7 @@ export class LoginCtrl implements FormTrait {
 
   /** Opens the register screen, from the login screen and from the password reset. */
   openRegister(): void {
-    this.go('^.register');
+    this.go('secure.register');
   }
 
   /**
@@ -166,7 +168,10 @@ export class LoginCtrl implements FormTrait {
    * Should the signed-in services fail to load, that screen opens all the same, and says if its
    * own code cannot be loaded either.
    */
-  private enter(services: Promise<SignedInServices>, destination: string): Promise<void> {
+  private enter(
+    services: Promise<SignedInServices>,
+    destination: EnterableStateName,
+  ): Promise<void> {
     return services
       .then(
         ({ dataManager }) => {
@@ -194,15 +199,13 @@ export class LoginCtrl implements FormTrait {
     });
   }
 
-  private go(state: string, options: StateGoOptions = {}): void {
-    this.stateRouter.go(state, {}, options).catch((error: unknown) => {
-      this.log.error(`Navigation to ${state} failed: ${errorText(error)}`);
-    });
+  private go(state: EnterableStateName, options: StateGoOptions = {}): void {
+    void this.navigator.go(state, {}, options);
   }
 }
 
 /** After a Facebook sign-in: first the profile, then the search criteria, then the search. */
-function destinationAfterFacebook(user: User): string {
+function destinationAfterFacebook(user: User): EnterableStateName {
   if (!user.isProfileCompleted()) {
     return 'app.profile.edit';
   }

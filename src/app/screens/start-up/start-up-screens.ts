@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { LaunchStatus } from '../../shell/start-up/launch-status';
+import { LaunchStatus } from '../../shell/navigation/launch-status';
 import { ScreenLoadFailure } from '../../shell/navigation/screen-load-failure';
 import { LaunchView } from './launch/launch';
 import { LoadFailureView } from './load-failure/load-failure';

@@ -1,26 +1,32 @@
 /**
- * The absolute name of a state named relative to `base`: "^" is the parent, "." the state
- * itself, and each further dotted part a child ("^.register" from "secure.login" is
- * "secure.register", ".edit" from "app.profile" is "app.profile.edit"). A name that starts with
- * neither is already absolute.
+ * Where the app's navigation table registers its type, so that every state name written in the
+ * app is checked against the table. The table sits above every layer and the shell cannot
+ * import it, so its module adds itself here by declaration merging:
+ *
+ *     declare module '.../shell/navigation/state-name' {
+ *       interface NavigationRegister { readonly states: typeof STATES }
+ *     }
  */
-export function resolveStateName(name: string, base: string): string {
-  if (!name.startsWith('^') && !name.startsWith('.')) {
-    return name;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the table
+export interface NavigationRegister {}
+
+/** The registered states; any name, enterable, until a table registers itself. */
+type RegisteredState = NavigationRegister extends { readonly states: readonly (infer S)[] }
+  ? S
+  : { readonly name: string; readonly abstract: false };
+
+/** The name of a state of the navigation table. */
+export type StateName = RegisteredState extends { readonly name: infer N extends string }
+  ? N
+  : never;
+
+/** The name of a state that can be entered: every state that is not abstract. */
+export type EnterableStateName =
+  Extract<RegisteredState, { readonly abstract: false }> extends {
+    readonly name: infer N extends string;
   }
-  const path = base === '' ? [] : base.split('.');
-  for (const part of name.split('.')) {
-    if (part === '^') {
-      if (path.length === 0) {
-        throw new Error(`"${name}" reaches above the top state from "${base}"`);
-      }
-      path.pop();
-    } else if (part !== '') {
-      path.push(part);
-    }
-  }
-  return path.join('.');
-}
+    ? N
+    : never;
 
 /** The parent's name of a dotted state name; null for a top state. */
 export function parentStateName(name: string): string | null {

@@ -9,11 +9,12 @@ import { DataManager } from '../../matching/data-manager';
 import { FindSuitableUsers } from '../../matching/find-suitable-users';
 import { Log } from '../log';
 import { ResolveContext, StateResolveFn } from './state-definition';
+import { EnterableStateName } from './state-name';
 import { StateReuseStrategy } from './state-reuse-strategy';
 import { stateRoutes } from './state-routes';
 import { CurrentState, ResolvedValues, StateRouter } from './state-router';
 import { STATE_TABLE, StateTable } from './state-table';
-import { STATES } from './states';
+import { STATES } from '../../wiring/navigation/states';
 import { Deferred } from '../../testing/deferred';
 import { settle } from '../../testing/settle';
 
@@ -117,7 +118,10 @@ describe('StateRouter', () => {
     stateRouter = TestBed.inject(StateRouter);
   });
 
-  async function signedInOn(state: string, params: Record<string, unknown> = {}): Promise<void> {
+  async function signedInOn(
+    state: EnterableStateName,
+    params: Record<string, unknown> = {},
+  ): Promise<void> {
     const entered = stateRouter.go(state, params);
     await settle();
     userLoads.at(-1)?.resolve(member);
@@ -420,19 +424,17 @@ describe('StateRouter', () => {
   });
 
   describe('navigation by name', () => {
-    it('names a sibling relative to the current state', async () => {
-      await stateRouter.go('secure.login');
-      expect(await stateRouter.go('^.register')).toBe(true);
-      expect(stateRouter.current.name).toBe('secure.register');
-    });
-
     it.each([
       ['an abstract state', 'app', {}],
       ['an unknown state', 'app.nowhere', {}],
+      ['a name relative to the current state', '^.register', {}],
       ['a state without its parameter', 'app.chat', {}],
       ['a parameter that is not text or a number', 'app.chat', { id: { id: 1 } }],
     ])('rejects %s', async (_case, name, params) => {
-      await expect(stateRouter.go(name, params)).rejects.toBeInstanceOf(Error);
+      // Names the type-check refuses, as they would arrive from outside it.
+      await expect(stateRouter.go(name as EnterableStateName, params)).rejects.toBeInstanceOf(
+        Error,
+      );
       expect(events).toEqual([]);
     });
 

@@ -11,9 +11,8 @@ import {
 } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Log } from '../log';
-import { StateNavigator } from '../state-navigator';
 import { StateDefinition, StateParams } from './state-definition';
-import { resolveStateName } from './state-name';
+import { EnterableStateName, StateName } from './state-name';
 import { STATE_TABLE } from './state-table';
 import { patternParams, stateUrl } from './state-url';
 import { ViewCache } from './view-cache';
@@ -26,8 +25,6 @@ export interface StateGoOptions {
   readonly replace?: boolean;
   /** Take parameters that the call leaves out from the current state; on unless false. */
   readonly inherit?: boolean;
-  /** The state that a relative name ("^.register") starts from; the current state by default. */
-  readonly relative?: string;
   /** The screen entered becomes the root of the history and shows no back button. */
   readonly root?: boolean;
   /** False: no transition animation. */
@@ -36,7 +33,7 @@ export interface StateGoOptions {
 
 /** The state on show (or being entered) and its parameters; an empty name before any. */
 export interface CurrentState {
-  readonly name: string;
+  readonly name: StateName | '';
   readonly params: StateParams;
 }
 
@@ -53,7 +50,7 @@ export type ResolvedValues = Readonly<Record<string, unknown>>;
  * navigation supersedes a pending one; the values of a superseded or abandoned entry are dropped.
  */
 @Injectable({ providedIn: 'root' })
-export class StateRouter implements StateNavigator {
+export class StateRouter {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
@@ -88,25 +85,25 @@ export class StateRouter implements StateNavigator {
     const entry = this.visibleEntry();
     return entry === null
       ? { name: '', params: {} }
-      : { name: entry.target.name, params: entry.params };
+      : // The router reads only the table it is given, whose names are the registered ones.
+        { name: entry.target.name as StateName, params: entry.params };
   }
 
   /**
    * The resolved values of an entered state (or of one being entered, while its screen is
    * built); undefined for a state not entered.
    */
-  resolved(stateName: string): ResolvedValues | undefined {
+  resolved(stateName: StateName): ResolvedValues | undefined {
     return this.visibleEntry()?.path.find((step) => step.state.name === stateName)?.values;
   }
 
   /**
-   * Navigates to a state by name, absolute or relative to the current state. Parameter values
-   * go into the address as text. Resolves true once the state is entered, false when the
-   * navigation is abandoned, superseded or goes nowhere new; rejects for a name that names no
-   * enterable state or a missing parameter.
+   * Navigates to a state by name. Parameter values go into the address as text. Resolves true
+   * once the state is entered, false when the navigation is abandoned, superseded or goes
+   * nowhere new; rejects for a name that names no enterable state or a missing parameter.
    */
   go(
-    name: string,
+    name: EnterableStateName,
     params: Readonly<Record<string, unknown>> = {},
     options: StateGoOptions = {},
   ): Promise<boolean> {
@@ -121,7 +118,7 @@ export class StateRouter implements StateNavigator {
   ): Promise<boolean> {
     let url: UrlTree;
     try {
-      const state = this.table.get(resolveStateName(name, options.relative ?? this.current.name));
+      const state = this.table.get(name);
       if (state.abstract) {
         throw new Error(`State "${state.name}" is abstract and cannot be entered`);
       }
@@ -163,7 +160,7 @@ export class StateRouter implements StateNavigator {
 
   /** A navigation that replaces the current history entry; options given here win. */
   replace(
-    name: string,
+    name: EnterableStateName,
     params?: Readonly<Record<string, unknown>>,
     options?: StateGoOptions,
   ): Promise<boolean> {

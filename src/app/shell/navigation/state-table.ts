@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { StateDefinition } from './state-definition';
 import { parentStateName } from './state-name';
-import { STATES } from './states';
 
 /** The states by name, with each state's line of ancestors. */
 export class StateTable {
@@ -42,8 +41,9 @@ export class StateTable {
   }
 }
 
-/** The navigation map in use; tests may put a table of their own in its place. */
-export const STATE_TABLE = new InjectionToken<StateTable>('StateTable', {
-  providedIn: 'root',
-  factory: () => new StateTable(STATES),
-});
+/**
+ * The navigation map in use, provided by the app's configuration (tests provide a table of their
+ * own). It has no default: a default would tie the router, and every service that navigates, to
+ * the table and through it to every screen.
+ */
+export const STATE_TABLE = new InjectionToken<StateTable>('StateTable');

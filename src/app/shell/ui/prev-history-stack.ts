@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { StateRouter } from '../navigation/state-router';
+import { StateNavigator } from '../navigation/state-navigator';
 
 /** Back to the search with a fresh history: no screen kept for going back survives. */
 @Injectable({ providedIn: 'root' })
 export class PrevHistoryStack {
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
 
   go(): void {
-    this.stateRouter.clearCache();
-    void this.stateRouter.go('app.search');
+    this.navigator.clearCache();
+    void this.navigator.go('app.search');
   }
 }

@@ -75,11 +75,16 @@ describe('ChatCtrl', () => {
   });
 
   it('takes the record found on a later entry of the same screen', () => {
-    const rebuilt = new Connection({ id: 7 });
+    const rebuilt = list
+      .reset()
+      .add([{ id: 7 }])
+      .get(7);
     resolved = { connection: rebuilt };
     ctrl.enter();
     expect(ctrl.connection).toBe(rebuilt);
+    // Out of the list since, it is still the record the screen was last entered with.
     resolved = undefined;
+    list.reset();
     ctrl.enter();
     expect(ctrl.connection).toBe(rebuilt);
   });
@@ -87,12 +92,10 @@ describe('ChatCtrl', () => {
   it('follows the record the list rebuilt for the conversation, keeping the messages on show', () => {
     connection.get('messages')?.add([{ id: 1, body: 'hi' }]);
     const shown = ctrl.messages();
-    ctrl.follow();
     expect(ctrl.connection).toBe(connection);
 
     // A message for conversation 3 reloads the list while this one is open.
     list.reset().add([{ id: 3 }, { id: 7, last_message: 'hi', has_new: true }]);
-    ctrl.follow();
     expect(ctrl.connection).toBe(list.get(7));
     expect(ctrl.messages()).toBe(shown);
     // The next message here reloads the list's record, and so what the screen shows.
@@ -114,29 +117,57 @@ describe('ChatCtrl', () => {
       .get(7)
       ?.get('messages')
       ?.add([{ id: 2 }, { id: 1 }]);
-    ctrl.follow();
     expect(ctrl.messages()).toBe(loaded);
   });
 
   it('keeps its record while the list does not hold the conversation', () => {
     list.reset();
-    ctrl.follow();
     expect(ctrl.connection).toBe(connection);
   });
 
-  it('"Send" empties the field at once, sends, and goes to the top once the messages are in', async () => {
+  /** The texts of the messages on their way, newest first. */
+  function pendingTexts(): unknown[] {
+    return ctrl.pending.map((message) => message.get('body'));
+  }
+
+  it('"Send" empties the field, shows the message at the top at once, and sends it', async () => {
     ctrl.data.message = 'Hello there';
     ctrl.sendFromButton();
     expect(ctrl.data.message).toBe('');
-    expect(steps).toEqual([['sendMessage', 7, 'Hello there']]);
-
-    sends[0].resolve(new MessageCollection());
-    await settle();
     expect(steps).toEqual([
       ['sendMessage', 7, 'Hello there'],
       ['scrollToTop', 300],
     ]);
+    expect(pendingTexts()).toEqual(['Hello there']);
+    const [sending] = ctrl.pending;
+    expect(sending.get('id')).toBeUndefined();
+    expect(sending.get('user')?.get('id')).toBe(5);
+    expect(sending.get('created_at')).toBeInstanceOf(Date);
+
+    // The reload after the send brought the server's copy, which takes its place.
+    sends[0].resolve(new MessageCollection([{ id: 8, body: 'Hello there', user: { id: 5 } }]));
+    await settle();
+    expect(ctrl.pending).toEqual([]);
     expect(ctrl.notice).toBe('');
+    expect(steps).toHaveLength(2);
+  });
+
+  it('takes out only the message whose send failed; the others stay on their way', async () => {
+    ctrl.data.message = 'first';
+    ctrl.sendFromButton();
+    ctrl.data.message = 'second';
+    ctrl.sendFromButton();
+    expect(pendingTexts()).toEqual(['second', 'first']);
+
+    sends[0].reject({ status: 0, data: null, headers: {} });
+    await settle();
+    expect(pendingTexts()).toEqual(['second']);
+    expect(ctrl.data.message).toBe('first');
+    expect(ctrl.notice).toBe(NOT_SENT);
+
+    sends[1].resolve(new MessageCollection());
+    await settle();
+    expect(ctrl.pending).toEqual([]);
   });
 
   it('tells screen readers that a message went (the screen says it when it did not)', async () => {
@@ -158,7 +189,7 @@ describe('ChatCtrl', () => {
     ctrl.data.message = 'typed';
     ctrl.sendFromField('typed');
     expect(ctrl.data.message).toBe('');
-    expect(steps).toEqual([['sendMessage', 7, 'typed']]);
+    expect(steps[0]).toEqual(['sendMessage', 7, 'typed']);
   });
 
   it.each([
@@ -171,6 +202,7 @@ describe('ChatCtrl', () => {
     ctrl.data.message = typeof text === 'string' ? text : '';
     ctrl.sendFromButton();
     expect(steps).toEqual([]);
+    expect(ctrl.pending).toEqual([]);
     expect(ctrl.data.message).toBe('');
   });
 
@@ -182,7 +214,11 @@ describe('ChatCtrl', () => {
 
     expect(ctrl.data.message).toBe('Are you there?');
     expect(ctrl.notice).toBe(NOT_SENT);
-    expect(steps).toEqual([['sendMessage', 7, 'Are you there?']]);
+    expect(ctrl.pending).toEqual([]);
+    expect(steps).toEqual([
+      ['sendMessage', 7, 'Are you there?'],
+      ['scrollToTop', 300],
+    ]);
 
     // Sent again, successfully: the line goes.
     ctrl.sendFromButton();

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { UserManager } from '../../../account/user-manager';
 import { Chats } from '../../../matching/chats';
-import { Connection, MessageCollection, User } from '../../../records';
+import { Connection, Message, MessageCollection, User } from '../../../records';
 import { Log } from '../../../shell/log';
-import { StateRouter } from '../../../shell/navigation/state-router';
+import { StateNavigator } from '../../../shell/navigation/state-navigator';
 import { Announcer } from '../../../shell/ui/announcer';
 import { errorText } from '../../../shell/ui/error-text';
 import { MessageHandler } from '../message-input';
@@ -14,7 +14,6 @@ export const NOT_SENT = 'Your message was not sent.';
 /** What a screen reader hears once a message has gone. */
 export const SENT = 'Message sent';
 
-const CHAT_STATE = 'app.chat';
 const SCROLL_MS = 300;
 
 /** The part of the screen's scroll view that the controller moves. */
@@ -23,19 +22,20 @@ export interface ScrollView {
 }
 
 /**
- * The controller of a conversation: its messages, the message field, and sending. The newest
- * message comes first, so after a send the view goes to its top, where the message just sent is.
- * A send that fails puts its text back into the field, unless the member has typed something
+ * The controller of a conversation: its messages, the message field, and sending. A message
+ * sent shows at once, newest first at the top of the list, where the view goes, marked as on its
+ * way until the reload that follows the send has brought the server's copy. A send that fails
+ * takes it out again, puts its text back into the field, unless the member has typed something
  * new meanwhile, and says in one line that it was not sent.
  */
 @Injectable()
 export class ChatCtrl {
-  /** The conversation on show, the list's own record. */
-  connection: Connection;
   /** What the message field holds. */
   readonly data = { message: '' };
   /** The line under the field; empty while all went well. */
   notice = '';
+  /** The messages on their way, newest first; a new list at every change. */
+  pending: readonly Message[] = [];
 
   /** The field's Enter: the text is taken, and the field empties. */
   readonly sendFromField: MessageHandler = (message) => {
@@ -44,50 +44,51 @@ export class ChatCtrl {
   };
 
   private readonly chats = inject(Chats);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly currentUser: User = inject(UserManager).currentUser;
   private readonly log = inject(Log);
   private readonly announcer = inject(Announcer);
   private scrollView: ScrollView | null = null;
+  /** The record the screen was entered with, its messages loaded by the entry. */
+  private entered: Connection;
 
   constructor() {
-    this.connection = this.resolvedConnection() ?? new Connection();
+    this.entered = this.resolvedConnection() ?? new Connection();
+  }
+
+  /**
+   * The conversation on show: the list's record for its id. The list is rebuilt on every load
+   * (a message for another conversation reloads it while this one is open), so the record is
+   * looked up, never kept: a later message here, which reloads the list's record, reaches the
+   * screen. While the list does not hold it, the record the screen was entered with.
+   */
+  get connection(): Connection {
+    const id = this.entered.get('id');
+    return (id === undefined ? undefined : this.chats.getConnections().get(id)) ?? this.entered;
   }
 
   /**
    * A screen kept for going back is shown again when its conversation is entered once more; the
-   * entry may have found another record for it (the list is rebuilt on every load).
+   * entry may have found another record for it.
    */
   enter(): void {
-    this.connection = this.resolvedConnection() ?? this.connection;
-  }
-
-  /**
-   * The list is rebuilt on every load, and a message for another conversation reloads it while
-   * this one is open. The record rebuilt for this conversation then takes over the messages on
-   * show and the screen follows it, so that a later message here, which reloads the list's
-   * record, still reaches the screen. Called on every check of the view.
-   */
-  follow(): void {
-    const id = this.connection.get('id');
-    const listed = id === undefined ? undefined : this.chats.getConnections().get(id);
-    if (listed === undefined || listed === this.connection) {
-      return;
-    }
-    const shown = this.connection.get('messages');
-    const rebuilt = listed.get('messages');
-    if (shown !== undefined && (rebuilt === undefined || rebuilt.size() === 0)) {
-      listed.set('messages', shown);
-    }
-    this.connection = listed;
+    this.entered = this.resolvedConnection() ?? this.entered;
   }
 
   useScrollView(scrollView: ScrollView): void {
     this.scrollView = scrollView;
   }
 
+  /**
+   * The messages of the list's record once it has loaded any; a record the list has just rebuilt
+   * has none yet, and the messages of the entry stay on show until the next load brings them.
+   */
   messages(): MessageCollection | undefined {
-    return this.connection.get('messages');
+    const listed = this.connection.get('messages');
+    if (listed !== undefined && listed.size() > 0) {
+      return listed;
+    }
+    return this.entered.get('messages') ?? listed;
   }
 
   /** The signed-in member's id, against which each message's author is compared. */
@@ -107,14 +108,20 @@ export class ChatCtrl {
       return Promise.resolve();
     }
     this.notice = '';
-    return this.chats.sendMessage(this.connection, text).then(
+    const sending = new Message({ body: text, user: this.currentUser, created_at: new Date() });
+    this.pending = [sending, ...this.pending];
+    const sent = this.chats.sendMessage(this.connection, text);
+    this.scrollView?.scrollToTop(SCROLL_MS).catch((error: unknown) => {
+      this.log.error(`The chat could not scroll: ${errorText(error)}`);
+    });
+    return sent.then(
       () => {
+        // The reload has brought the server's copy.
+        this.settle(sending);
         this.announcer.announce(SENT);
-        this.scrollView?.scrollToTop(SCROLL_MS).catch((error: unknown) => {
-          this.log.error(`The chat could not scroll: ${errorText(error)}`);
-        });
       },
       (reason: unknown) => {
+        this.settle(sending);
         this.log.debug('The message was not sent', reason);
         if (this.data.message === '') {
           this.data.message = text;
@@ -124,8 +131,12 @@ export class ChatCtrl {
     );
   }
 
+  private settle(sending: Message): void {
+    this.pending = this.pending.filter((message) => message !== sending);
+  }
+
   private resolvedConnection(): Connection | undefined {
-    const connection = this.stateRouter.resolved(CHAT_STATE)?.['connection'];
+    const connection = this.navigator.resolved('app.chat')?.['connection'];
     return connection instanceof Connection ? connection : undefined;
   }
 }

@@ -1,7 +1,8 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MessageCollection } from '../../../records';
-import { ChatMessages } from './chat-messages';
+import { Message, MessageCollection } from '../../../records';
+import { ChatMessages, SENDING, ScrollHost } from './chat-messages';
+import { ROW_ESTIMATE_PX } from './message-window';
 
 const PHOTO = { set: { original: 'https://photos.example/p.png' } };
 
@@ -77,5 +78,104 @@ describe('ChatMessages', () => {
     const grown = rows();
     expect(grown).toHaveLength(4);
     expect(grown.slice(1)).toEqual(after);
+  });
+
+  it('shows a message on its way above the others, marked, until the server copy takes its place', () => {
+    const before = rows();
+    const sending = new Message({ body: 'On its way', user: { id: 5 }, created_at: new Date() });
+    fixture.componentRef.setInput('pending', [sending]);
+    const [shown, ...others] = rows();
+    expect(shown.classList).toContain('kesvo-sending');
+    expect(shown.classList).toContain('kesvo-own');
+    expect(shown.querySelector('.kesvo-body')?.textContent).toBe('On its way');
+    expect(shown.querySelector('.kesvo-time')?.textContent).toBe(SENDING);
+    expect(others).toEqual(before);
+
+    const held = messages.toJSON() as object[];
+    messages.reset().add([{ id: 4, body: 'On its way', user: { id: 5 } }, ...held]);
+    fixture.componentRef.setInput('pending', []);
+    const [copy, ...kept] = rows();
+    expect(copy).not.toBe(shown);
+    expect(copy.classList).not.toContain('kesvo-sending');
+    expect(copy.querySelector('.kesvo-time')?.textContent).not.toBe(SENDING);
+    expect(kept).toEqual(before);
+  });
+
+  describe('a long conversation', () => {
+    /** Messages newest first, as the server sends them: ids `count` down to 1. */
+    function conversation(count: number, newest = count): object[] {
+      return Array.from({ length: count }, (_, index) => ({
+        id: newest - index,
+        body: `#${String(newest - index)}`,
+        user: { id: index % 2 === 0 ? 5 : 9 },
+      }));
+    }
+
+    /** A scroll view the test moves, as the member would. */
+    function scrollView(height: number): ScrollHost & { scrolled(): void } {
+      const listeners: (() => void)[] = [];
+      const host = {
+        scrollTop: 0,
+        clientHeight: height,
+        addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+        removeEventListener: () => undefined,
+        scrolled: () => {
+          listeners.forEach((listener) => {
+            listener();
+          });
+        },
+      };
+      return host as unknown as ScrollHost & { scrolled(): void };
+    }
+
+    function bodies(): (string | null | undefined)[] {
+      return rows().map((row) => row.querySelector('.kesvo-body')?.textContent);
+    }
+
+    function elementCount(): number {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelectorAll('*').length;
+    }
+
+    it('builds about as many elements for 1,000 messages as for 50', () => {
+      messages.reset().add(conversation(50));
+      const forFifty = elementCount();
+      messages.reset().add(conversation(1_000));
+      const forThousand = elementCount();
+      expect(forThousand).toBeLessThanOrEqual(forFifty);
+      expect(rows().length).toBeLessThan(50);
+      expect(bodies()[0]).toBe('#1000');
+    });
+
+    it('keeps the member’s place when new messages arrive above it, and follows a scroll', () => {
+      messages.reset().add(conversation(1_000));
+      const view = scrollView(600);
+      fixture.detectChanges();
+      fixture.componentInstance.useScrollHost(view);
+
+      // The member scrolls down to message #500, the 501st row, 20 px into it.
+      view.scrollTop = 500 * ROW_ESTIMATE_PX + 20;
+      view.scrolled();
+      expect(bodies()).toContain('#500');
+      expect(bodies()).not.toContain('#1000');
+
+      const held = messages.toJSON() as object[];
+      messages.reset().add([...conversation(2, 1_002), ...held]);
+      fixture.detectChanges();
+      expect(view.scrollTop).toBe(502 * ROW_ESTIMATE_PX + 20);
+      expect(bodies()).toContain('#500');
+    });
+
+    it('at the very top, shows new messages as they arrive', () => {
+      messages.reset().add(conversation(1_000));
+      const view = scrollView(600);
+      fixture.detectChanges();
+      fixture.componentInstance.useScrollHost(view);
+
+      const held = messages.toJSON() as object[];
+      messages.reset().add([...conversation(1, 1_001), ...held]);
+      expect(bodies()[0]).toBe('#1001');
+      expect(view.scrollTop).toBe(0);
+    });
   });
 });

@@ -1,50 +1,325 @@
-import { Component, input } from '@angular/core';
+import {
+  AfterViewChecked,
+  ChangeDetectorRef,
+  Component,
+  NgZone,
+  OnDestroy,
+  inject,
+  input,
+} from '@angular/core';
 import { Message, MessageCollection } from '../../../records';
+import { memberName } from '../../../shell/ui/member-name';
 import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { ChatDatePipe } from '../chat-date';
-import { memberName } from '../../../shell/ui/member-name';
 import { memberPhoto } from '../member-photo';
 import { isOwnMessage } from '../own-message';
+import { MeasuredRow, ROW_SIZES, RowSizes } from './measured-row';
+import { MessageWindow, RowRange } from './message-window';
+
+/** What the list needs of the element that scrolls it. */
+export type ScrollHost = Pick<
+  HTMLElement,
+  'scrollTop' | 'clientHeight' | 'addEventListener' | 'removeEventListener'
+> & { readonly style?: CSSStyleDeclaration };
+
+/** The text in place of the time while a message is on its way. */
+export const SENDING = 'Sending…';
+
+/** One message row as the template shows it. */
+interface MessageRow {
+  readonly key: string;
+  readonly message: Message;
+  readonly sending: boolean;
+  readonly own: boolean;
+  readonly photo: string | null;
+  readonly author: string;
+  /** From 1, for screen readers, which see only the rows built. */
+  readonly position: number;
+}
+
+interface ShownRows {
+  readonly range: RowRange;
+  readonly ownId: unknown;
+  readonly rows: readonly MessageRow[];
+  readonly total: number;
+}
+
+const NO_RANGE: RowRange = { start: 0, end: 0, before: 0, after: 0 };
+const NOTHING_SHOWN: ShownRows = { range: NO_RANGE, ownId: undefined, rows: [], total: 0 };
 
 /**
- * The messages of a conversation in the collection's order, the member's own on the right and
- * the other member's on the left, each with its author's picture, its text and its time. Rows
- * are kept by message id: a reload that brings back messages already shown creates no new rows.
+ * The messages of a conversation in the collection's order (newest first), under the messages
+ * on their way, which the controller holds until the server's copy has arrived. The member's own
+ * sit on the right, the other member's on the left, each with its author's picture, its text and
+ * its time.
+ *
+ * Only the rows near the view are built (a conversation may hold thousands): the rows of about
+ * one screen above and below it, with empty room of the others' height around them. Heights are
+ * measured as rows are built and kept by message id, so a reload that brings back the messages
+ * on show creates no rows and moves nothing, and new messages arriving above the view leave the
+ * member's place where it was (at the very top, the member sees them come in).
  */
 @Component({
   selector: 'app-chat-messages',
-  imports: [ChatDatePipe, MemberTextPipe],
+  imports: [ChatDatePipe, MemberTextPipe, MeasuredRow],
+  providers: [{ provide: ROW_SIZES, useExisting: ChatMessages }],
   styleUrl: './chat-messages.scss',
   template: `
-    @for (message of messages()?.models ?? []; track message.attributes.id) {
-      <div class="kesvo-message" [class.kesvo-own]="isOwn(message)" data-testid="message">
-        @if (photo(message); as address) {
-          <img class="kesvo-avatar" [src]="address" [alt]="authorName(message)" />
-        } @else {
-          <span class="kesvo-avatar kesvo-avatar-placeholder"></span>
-        }
-        <div class="kesvo-bubble">
-          <p class="kesvo-body">{{ message.attributes.body | memberText }}</p>
-          <p class="kesvo-time">{{ message.attributes.created_at | chatDate }}</p>
+    @let view = shown();
+    <div role="list" aria-label="Messages">
+      <div aria-hidden="true" [style.height.px]="view.range.before"></div>
+      @for (row of view.rows; track row.key) {
+        <div
+          class="kesvo-message"
+          role="listitem"
+          [attr.aria-setsize]="view.total"
+          [attr.aria-posinset]="row.position"
+          [kesvoRowKey]="row.key"
+          [class.kesvo-own]="row.own"
+          [class.kesvo-sending]="row.sending"
+          data-testid="message"
+        >
+          @if (row.photo; as address) {
+            <img class="kesvo-avatar" [src]="address" [alt]="row.author" />
+          } @else {
+            <span class="kesvo-avatar kesvo-avatar-placeholder"></span>
+          }
+          <div class="kesvo-bubble">
+            <p class="kesvo-body">{{ row.message.attributes.body | memberText }}</p>
+            @if (row.sending) {
+              <p class="kesvo-time">{{ sendingText }}</p>
+            } @else {
+              <p class="kesvo-time">{{ row.message.attributes.created_at | chatDate }}</p>
+            }
+          </div>
         </div>
-      </div>
-    }
+      }
+      <div aria-hidden="true" [style.height.px]="view.range.after"></div>
+    </div>
   `,
 })
-export class ChatMessages {
+export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
   readonly messages = input<MessageCollection | undefined>();
+  /** Messages on their way, newest first, shown above the conversation's. */
+  readonly pending = input<readonly Message[]>([]);
   /** The signed-in member's id. */
   readonly ownId = input<unknown>();
 
-  protected isOwn(message: Message): boolean {
-    return isOwnMessage(message, this.ownId());
+  protected readonly sendingText = SENDING;
+
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly layout = new MessageWindow();
+  private readonly rowKeys = new Map<Element, string>();
+  private readonly facts = new WeakMap<Message, RowFacts>();
+  private readonly keys = new WeakMap<Message, string>();
+  private unkeyed = 0;
+  private host: ScrollHost | null = null;
+  private readonly sizes: ResizeObserver | null = this.observeSizes();
+  private readonly onScroll = (): void => {
+    this.follow();
+  };
+  private destroyed = false;
+
+  /** The rows laid out, and what they were laid out from. */
+  private items: readonly Message[] = [];
+  private itemsFrom: { models?: readonly Message[]; length: number; pending?: readonly Message[] } =
+    { length: 0 };
+  private range: RowRange = NO_RANGE;
+  private view: ShownRows = NOTHING_SHOWN;
+  /** Where the view goes once the rows of a relayout are in the page. */
+  private scrollTo: number | null = null;
+
+  /**
+   * The element that scrolls the list. Until it is known the list builds the rows of the first
+   * screens, which is where a conversation opens.
+   */
+  useScrollHost(host: ScrollHost): void {
+    this.host?.removeEventListener('scroll', this.onScroll);
+    this.host = host;
+    // The list keeps the member's place itself; the browser's own anchoring would do it twice.
+    host.style?.setProperty('overflow-anchor', 'none');
+    this.zone.runOutsideAngular(() => {
+      host.addEventListener('scroll', this.onScroll, { passive: true });
+    });
+    this.follow();
   }
 
-  protected authorName(message: Message): string {
-    return memberName(message.attributes.user);
+  observe(row: HTMLElement, key: string): void {
+    this.rowKeys.set(row, key);
+    this.sizes?.observe(row);
   }
 
-  protected photo(message: Message): string | null {
-    return memberPhoto(message.attributes.user);
+  unobserve(row: HTMLElement): void {
+    this.rowKeys.delete(row);
+    this.sizes?.unobserve(row);
   }
+
+  ngAfterViewChecked(): void {
+    if (this.scrollTo !== null && this.host !== null) {
+      this.host.scrollTop = this.scrollTo;
+    }
+    this.scrollTo = null;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.host?.removeEventListener('scroll', this.onScroll);
+    this.sizes?.disconnect();
+  }
+
+  /** Read by the template on every check: cheap unless the messages or the range changed. */
+  protected shown(): ShownRows {
+    const models = this.messages()?.models;
+    const pending = this.pending();
+    const from = this.itemsFrom;
+    if (
+      models !== from.models ||
+      (models?.length ?? 0) !== from.length ||
+      pending !== from.pending
+    ) {
+      this.itemsFrom = { models, length: models?.length ?? 0, pending };
+      this.relayout(() => {
+        this.items = models === undefined ? pending : [...pending, ...models];
+        this.layout.setKeys(this.items.map((message) => this.keyOf(message)));
+      });
+    }
+    const ownId = this.ownId();
+    if (this.view.range !== this.range || this.view.ownId !== ownId) {
+      this.view = this.rowsOf(this.range, ownId, new Set(pending));
+    }
+    return this.view;
+  }
+
+  /** Lays the rows out anew, keeping the row at the top of the view where it was. */
+  private relayout(change: () => void): void {
+    const top = this.scrollTop();
+    const anchor = this.layout.anchorAt(top);
+    change();
+    const next = this.layout.topFor(anchor, top);
+    if (this.host !== null && next !== top) {
+      this.scrollTo = next;
+    }
+    this.range = this.layout.range(next, this.viewport(), this.viewport());
+  }
+
+  /** After a scroll: new rows only once the view nears the end of those built. */
+  private follow(): void {
+    const top = this.scrollTop();
+    if (this.destroyed || this.layout.covers(this.range, top, this.viewport())) {
+      return;
+    }
+    this.range = this.layout.range(top, this.viewport(), this.viewport());
+    this.changes.detectChanges();
+  }
+
+  /** Heights as the rows were laid out: room and place follow, the member's place kept. */
+  private measured(entries: readonly ResizeObserverEntry[]): void {
+    if (this.destroyed) {
+      return;
+    }
+    const top = this.scrollTop();
+    const anchor = this.layout.anchorAt(top);
+    let changed = false;
+    for (const entry of entries) {
+      const key = this.rowKeys.get(entry.target);
+      if (key !== undefined) {
+        changed = this.layout.measure(key, heightOf(entry)) || changed;
+      }
+    }
+    if (!changed) {
+      return;
+    }
+    const next = this.layout.topFor(anchor, top);
+    this.range = this.layout.range(next, this.viewport(), this.viewport());
+    this.changes.detectChanges();
+    if (this.host !== null && next !== top) {
+      this.host.scrollTop = next;
+    }
+  }
+
+  private rowsOf(range: RowRange, ownId: unknown, pending: ReadonlySet<Message>): ShownRows {
+    const rows: MessageRow[] = [];
+    for (let index = range.start; index < range.end; index++) {
+      const message = this.items[index];
+      const facts = this.factsOf(message, ownId);
+      rows.push({
+        key: this.keyOf(message),
+        message,
+        sending: pending.has(message),
+        own: facts.own,
+        photo: facts.photo,
+        author: facts.author,
+        position: index + 1,
+      });
+    }
+    return { range, ownId, rows, total: this.items.length };
+  }
+
+  /** Worked out once per message record (a reload builds new ones) and member. */
+  private factsOf(message: Message, ownId: unknown): RowFacts {
+    const user = message.attributes.user;
+    let facts = this.facts.get(message);
+    if (facts === undefined || facts.user !== user || facts.ownId !== ownId) {
+      facts = {
+        user,
+        ownId,
+        own: isOwnMessage(message, ownId),
+        photo: memberPhoto(user),
+        author: memberName(user),
+      };
+      this.facts.set(message, facts);
+    }
+    return facts;
+  }
+
+  /** A message's id makes its key; one without a usable id (one on its way) gets its own. */
+  private keyOf(message: Message): string {
+    const id: unknown = message.attributes.id;
+    if (typeof id === 'number' || typeof id === 'string') {
+      return `id ${String(id)}`;
+    }
+    let key = this.keys.get(message);
+    if (key === undefined) {
+      key = `new ${String(++this.unkeyed)}`;
+      this.keys.set(message, key);
+    }
+    return key;
+  }
+
+  private scrollTop(): number {
+    return this.host?.scrollTop ?? 0;
+  }
+
+  /** The view's height; before it is known (or where nothing is laid out), the window's. */
+  private viewport(): number {
+    const height = this.host?.clientHeight ?? 0;
+    return height > 0 ? height : globalThis.innerHeight > 0 ? globalThis.innerHeight : 800;
+  }
+
+  private observeSizes(): ResizeObserver | null {
+    if (typeof ResizeObserver === 'undefined') {
+      return null;
+    }
+    // Outside the zone: a measurement checks this list alone, not the whole app.
+    return this.zone.runOutsideAngular(
+      () =>
+        new ResizeObserver((entries) => {
+          this.measured(entries);
+        }),
+    );
+  }
+}
+
+interface RowFacts {
+  readonly user: unknown;
+  readonly ownId: unknown;
+  readonly own: boolean;
+  readonly photo: string | null;
+  readonly author: string;
+}
+
+function heightOf(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize as readonly ResizeObserverSize[] | undefined;
+  return box?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
 }

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DoCheck, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,7 +36,11 @@ import { ChatMessages } from './chat-messages';
       <app-frame-nav-bar title="Chat" />
     </ion-header>
     <ion-content>
-      <app-chat-messages [messages]="chat.messages()" [ownId]="chat.ownId()" />
+      <app-chat-messages
+        [messages]="chat.messages()"
+        [pending]="chat.pending"
+        [ownId]="chat.ownId()"
+      />
     </ion-content>
     <ion-footer>
       <!-- Kept in the page, so a screen reader says the line as it comes. -->
@@ -63,16 +67,24 @@ import { ChatMessages } from './chat-messages';
     </ion-footer>
   `,
 })
-export class ChatView implements AfterViewInit, DoCheck {
+export class ChatView implements AfterViewInit {
   protected readonly chat = inject(ChatCtrl);
   private readonly content = viewChild.required(IonContent);
+  private readonly list = viewChild.required(ChatMessages);
 
   ngAfterViewInit(): void {
-    this.chat.useScrollView(this.content());
-  }
-
-  ngDoCheck(): void {
-    this.chat.follow();
+    const content = this.content();
+    this.chat.useScrollView(content);
+    // The toolkit's scroll element comes once the content has been set up; until then, and where
+    // it never comes, the list builds the rows of its first screens.
+    Promise.resolve()
+      .then(() => content.getScrollElement())
+      .then(
+        (element) => {
+          this.list().useScrollHost(element);
+        },
+        () => undefined,
+      );
   }
 
   /** The platform calls this on every entry, a screen kept for going back included. */

@@ -1,11 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Chats } from '../../../matching/chats';
 import { Connection, ConnectionCollection, isGiven } from '../../../records';
-import { Log } from '../../../shell/log';
-import { StateRouter } from '../../../shell/navigation/state-router';
-import { errorText } from '../../../shell/ui/error-text';
-
-const CHAT_STATE = 'app.chat';
+import { StateNavigator } from '../../../shell/navigation/state-navigator';
 
 /**
  * The controller of the conversations list: it shows the service's own list, which every reload
@@ -15,8 +11,7 @@ const CHAT_STATE = 'app.chat';
 export class ChatsListCtrl {
   readonly connections: ConnectionCollection = inject(Chats).getConnections();
 
-  private readonly stateRouter = inject(StateRouter);
-  private readonly log = inject(Log);
+  private readonly navigator = inject(StateNavigator);
 
   /** The conversations shown: those with a last message, in the list's order. */
   shown(): Connection[] {
@@ -29,8 +24,6 @@ export class ChatsListCtrl {
   }
 
   open(connection: Connection): void {
-    this.stateRouter.go(CHAT_STATE, { id: connection.get('id') }).catch((error: unknown) => {
-      this.log.error(`Navigation to ${CHAT_STATE} failed: ${errorText(error)}`);
-    });
+    void this.navigator.go('app.chat', { id: connection.get('id') });
   }
 }

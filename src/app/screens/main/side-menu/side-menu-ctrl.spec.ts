@@ -127,13 +127,16 @@ describe('SideMenuCtrl', () => {
     'app.answers',
     'app.chats',
     'app.profile.view',
-  ])('opens %s as the root of the history, without animation, closing the menu', (state) => {
-    ctrl.open(state);
-    expect(calls).toEqual([
-      ['close menu', SIDE_MENU_ID],
-      ['go', state, {}, { root: true, animated: false }],
-    ]);
-  });
+  ] as const)(
+    'opens %s as the root of the history, without animation, closing the menu',
+    (state) => {
+      ctrl.open(state);
+      expect(calls).toEqual([
+        ['close menu', SIDE_MENU_ID],
+        ['go', state, {}, { root: true, animated: false }],
+      ]);
+    },
+  );
 
   it('highlights only the entry of the screen on show', () => {
     currentState = 'app.chats';
@@ -143,6 +146,7 @@ describe('SideMenuCtrl', () => {
 
   it('logs a navigation that fails', async () => {
     TestBed.inject(StateRouter).go = () => Promise.reject(new Error('No state "app.nowhere"'));
+    // @ts-expect-error a state the navigation table lacks is refused by the type-check
     ctrl.open('app.nowhere');
     await vi.waitFor(() => {
       expect(calls).toContainEqual([

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { LOGIN_STATE } from '../../../shell/navigation/states';
 import { Security } from '../../../account/security';
 import { UserManager } from '../../../account/user-manager';
 import { Chats } from '../../../matching/chats';
@@ -8,7 +7,8 @@ import { DataManager } from '../../../matching/data-manager';
 import { Questions } from '../../../matching/questions';
 import type { ConnectionCollection, QuestionCollection, User } from '../../../records';
 import { Log } from '../../../shell/log';
-import { StateRouter } from '../../../shell/navigation/state-router';
+import { StateNavigator } from '../../../shell/navigation/state-navigator';
+import { EnterableStateName, StateName } from '../../../shell/navigation/state-name';
 import { errorText } from '../../../shell/ui/error-text';
 import { SIDE_MENU_ID } from '../side-menu-id';
 
@@ -27,7 +27,7 @@ export class SideMenuCtrl {
   readonly connections: ConnectionCollection = inject(Chats).getConnections();
 
   private readonly security = inject(Security);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly menu = inject(MenuController);
   private readonly log = inject(Log);
 
@@ -52,12 +52,12 @@ export class SideMenuCtrl {
   }
 
   /** Whether the state's screen is the one on show, for highlighting its entry. */
-  isOnShow(state: string): boolean {
-    return this.stateRouter.current.name === state;
+  isOnShow(state: StateName): boolean {
+    return this.navigator.isCurrent(state);
   }
 
   /** Opens a screen from the menu as the new root of the history. */
-  open(state: string): void {
+  open(state: EnterableStateName): void {
     this.closeMenu();
     this.go(state);
   }
@@ -65,17 +65,15 @@ export class SideMenuCtrl {
   /** Signs out and shows the sign-in screen, with nothing kept for going back. */
   logout(): void {
     this.closeMenu();
-    this.stateRouter.clearCache();
+    this.navigator.clearCache();
     this.security.purgeIdentity();
     // The next member must not see this one's questions waiting, nor their count.
     this.questions.reset();
-    this.go(LOGIN_STATE);
+    this.go('secure.login');
   }
 
-  private go(state: string): void {
-    this.stateRouter.go(state, {}, { root: true, animated: false }).catch((error: unknown) => {
-      this.log.error(`Navigation to ${state} failed: ${errorText(error)}`);
-    });
+  private go(state: EnterableStateName): void {
+    void this.navigator.go(state, {}, { root: true, animated: false });
   }
 
   private closeMenu(): void {

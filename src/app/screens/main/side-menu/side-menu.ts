@@ -10,6 +10,7 @@ import { chatbubbles, logOut, people, search, shuffle } from 'ionicons/icons';
 import { AppCtrl } from '../app-ctrl';
 import { SideMenuCtrl } from './side-menu-ctrl';
 import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
+import { EnterableStateName } from '../../../shell/navigation/state-name';
 
 // The pictures themselves rather than names looked up in a registry, which would bring a second
 // copy of the icon component's loader.
@@ -23,7 +24,7 @@ interface MenuEntry {
   readonly icon: keyof typeof ICONS;
   readonly text: string;
   readonly note: string | null;
-  readonly state: string;
+  readonly state: EnterableStateName;
   readonly badge?: BadgeKind;
 }
 

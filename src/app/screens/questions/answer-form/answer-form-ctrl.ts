@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Questions } from '../../../matching/questions';
 import { Question } from '../../../records';
-import { Log } from '../../../shell/log';
-import { StateRouter } from '../../../shell/navigation/state-router';
-import { errorText } from '../../../shell/ui/error-text';
+import { StateNavigator } from '../../../shell/navigation/state-navigator';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 
 /** What the answer request sends. */
@@ -18,13 +16,12 @@ export interface AnswerData {
 @Injectable()
 export class AnswerFormCtrl {
   private readonly questionsService = inject(Questions);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly spinner = inject(KvSpinner);
-  private readonly log = inject(Log);
 
   /** The question to answer, as the state's resolve found it. */
   readonly question: Question = resolvedQuestion(
-    this.stateRouter.resolved('app.answer_form')?.['question'],
+    this.navigator.resolved('app.answer_form')?.['question'],
   );
   readonly data: AnswerData = { answer: '' };
 
@@ -41,9 +38,7 @@ export class AnswerFormCtrl {
     const sent = this.questionsService.answerTo(this.question, this.data);
     return this.spinner.showDuring('Sending...', sent).then(
       () => {
-        this.stateRouter.go('app.questions').catch((error: unknown) => {
-          this.log.error(`Navigation to app.questions failed: ${errorText(error)}`);
-        });
+        void this.navigator.go('app.questions');
       },
       () => {
         // By design a failed answer says nothing: the member can send it again.

@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { UserManager } from '../../../account/user-manager';
 import { Chats } from '../../../matching/chats';
 import { Question, User } from '../../../records';
-import { Log } from '../../../shell/log';
-import { StateRouter } from '../../../shell/navigation/state-router';
-import { errorText } from '../../../shell/ui/error-text';
+import { StateNavigator } from '../../../shell/navigation/state-navigator';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 
 /**
@@ -15,9 +13,8 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
 export class AnswersCtrl {
   private readonly currentUser = inject(UserManager).currentUser;
   private readonly chats = inject(Chats);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly spinner = inject(KvSpinner);
-  private readonly log = inject(Log);
 
   /**
    * The member's current question. Read through the member each time: a reload of the member
@@ -36,9 +33,7 @@ export class AnswersCtrl {
     }
     return this.spinner.showDuring('Loading...', this.chats.createConnection(id)).then(
       (connection) => {
-        this.stateRouter.go('app.chat', { id: connection.get('id') }).catch((error: unknown) => {
-          this.log.error(`Navigation to app.chat failed: ${errorText(error)}`);
-        });
+        void this.navigator.go('app.chat', { id: connection.get('id') });
       },
       () => {
         // By design a failed opening says nothing: the answers stay on show.

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Questions } from '../../../matching/questions';
 import type { Question, QuestionCollection } from '../../../records';
-import { Log } from '../../../shell/log';
-import { StateRouter } from '../../../shell/navigation/state-router';
-import { errorText } from '../../../shell/ui/error-text';
+import { StateNavigator } from '../../../shell/navigation/state-navigator';
 
 /**
  * The controller of the questions list: the questions of the members whom the member liked,
@@ -12,8 +10,7 @@ import { errorText } from '../../../shell/ui/error-text';
 @Injectable()
 export class QuestionsListCtrl {
   private readonly questionsService = inject(Questions);
-  private readonly stateRouter = inject(StateRouter);
-  private readonly log = inject(Log);
+  private readonly navigator = inject(StateNavigator);
 
   readonly questions: QuestionCollection = this.questionsService.get();
 
@@ -28,8 +25,6 @@ export class QuestionsListCtrl {
   }
 
   answer(question: Question): void {
-    this.stateRouter.go('app.answer_form', { id: question.get('id') }).catch((error: unknown) => {
-      this.log.error(`Navigation to app.answer_form failed: ${errorText(error)}`);
-    });
+    void this.navigator.go('app.answer_form', { id: question.get('id') });
   }
 }

@@ -5,7 +5,7 @@ import { LikesManager } from '../../../matching/likes-manager';
 import { SearchResultsCollection } from '../../../records';
 import { AnalyticsTracker } from '../../../shell/platform/analytics-tracker';
 import { Log } from '../../../shell/log';
-import { StateRouter } from '../../../shell/navigation/state-router';
+import { StateNavigator } from '../../../shell/navigation/state-navigator';
 import { errorText } from '../../../shell/ui/error-text';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 
@@ -27,7 +27,7 @@ export class SearchCtrl {
   private readonly dataManager = inject(DataManager);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly spinner = inject(KvSpinner);
-  private readonly stateRouter = inject(StateRouter);
+  private readonly navigator = inject(StateNavigator);
   private readonly log = inject(Log);
 
   constructor() {
@@ -82,9 +82,7 @@ export class SearchCtrl {
 
   /** The empty block's way out: criteria that find somebody. */
   openSettings(): void {
-    this.stateRouter.go('app.profile.settings').catch((error: unknown) => {
-      this.log.error(`Navigation to app.profile.settings failed: ${errorText(error)}`);
-    });
+    void this.navigator.go('app.profile.settings');
   }
 
   private track(action: string, value?: number): void {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Security } from '../../../account/security';
-import { LaunchStatus } from '../../../shell/start-up/launch-status';
+import { LaunchStatus } from '../../../shell/navigation/launch-status';
 
 /** The controller of the screen shown when the launch could not load the member. */
 @Injectable()

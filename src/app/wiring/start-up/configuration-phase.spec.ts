@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
 import { provideServerTesting } from '../../testing/server-testing';
 import { TEST_ENDPOINT } from '../../testing/test-config';
-import { STATE_NAVIGATOR } from '../state-navigator';
+import { StateRouter } from '../../shell/navigation/state-router';
 import { configurationPhase } from './configuration-phase';
 import { FacebookConnectProvider } from '../../account/facebook-connect-provider';
 import { Security } from '../../account/security';
@@ -20,7 +20,7 @@ describe('configurationPhase', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideServerTesting(),
-        { provide: STATE_NAVIGATOR, useValue: { go: () => Promise.resolve(true) } },
+        { provide: StateRouter, useValue: { go: () => Promise.resolve(true) } },
         // The account service is loaded lazily in the app; here it is at hand, so the session's
         // answers can be followed turn by turn.
         {

@@ -3,8 +3,8 @@ import { AngularDelegate } from '@ionic/angular/common';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { LOADING_CONTROLLER } from '../ui/kv-spinner';
-import { POPOVER_CONTROLLER } from '../ui/popover-factory';
+import { LOADING_CONTROLLER } from '../../shell/ui/kv-spinner';
+import { POPOVER_CONTROLLER } from '../../shell/ui/popover-factory';
 import { provideToolkit } from './provide-toolkit';
 
 describe('provideToolkit', () => {

@@ -1,8 +1,8 @@
 import { Injector, effect, inject } from '@angular/core';
 import { Security } from '../../account/security';
 import { PushDispatcher } from '../../device/push-dispatcher';
-import { Log } from '../log';
-import { errorText } from '../ui/error-text';
+import { Log } from '../../shell/log';
+import { errorText } from '../../shell/ui/error-text';
 
 // Replaced at build time by scripts/build.mjs: true in builds for a loopback endpoint. Read here,
 // where it decides, as a literal the minifier can fold, so that every other build drops the

@@ -4,16 +4,17 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { FacebookConnectProvider } from '../../account/facebook-connect-provider';
 import { Security } from '../../account/security';
+import { LaunchSearch } from '../../matching/launch-search';
 import { LocationTracker } from '../../matching/location-tracker';
 import { SecurityProvider } from '../../account/security-provider';
 import { PushDispatcher } from '../../device/push-dispatcher';
-import { AnalyticsTracker } from '../platform/analytics-tracker';
-import { ANALYTICS_PROPERTY_ID } from '../kesvo-config';
-import { Log } from '../log';
-import { StateRouter } from '../navigation/state-router';
-import { PlatformReady } from '../platform-ready';
-import { KEYBOARD_PLUGIN } from '../platform/soft-keyboard';
-import { STATUS_BAR_PLUGIN } from '../platform/system-status-bar';
+import { AnalyticsTracker } from '../../shell/platform/analytics-tracker';
+import { ANALYTICS_PROPERTY_ID } from '../../shell/kesvo-config';
+import { Log } from '../../shell/log';
+import { StateRouter } from '../../shell/navigation/state-router';
+import { PlatformReady } from '../../shell/platform-ready';
+import { KEYBOARD_PLUGIN } from '../../shell/platform/soft-keyboard';
+import { STATUS_BAR_PLUGIN } from '../../shell/platform/system-status-bar';
 import { provideStartUp } from './provide-start-up';
 
 /** What the phone offers: each service present and working, absent, or unimplemented there. */
@@ -40,11 +41,14 @@ describe('start-up', () => {
   /** Whether the stand-in push dispatcher writes its ready step into `events`. */
   let pushRegistrationShown = false;
   let pushDispatcherCreated = false;
+  /** What the launch search was told to wait for. */
+  let launchSearchWaitsFor: Promise<unknown>[];
 
   async function launch(device: Device, session: Session = SIGNED_OUT): Promise<void> {
     events = [];
     errors = [];
     pushDispatcherCreated = false;
+    launchSearchWaitsFor = [];
     const ready = new Promise<string>((resolve) => {
       reportReady = () => {
         events.push('platform ready');
@@ -119,6 +123,12 @@ describe('start-up', () => {
               if (pushRegistrationShown) events.push('push registration');
             });
             return {};
+          },
+        },
+        {
+          provide: LaunchSearch,
+          useValue: {
+            sendAtLaunch: (started: Promise<unknown>) => launchSearchWaitsFor.push(started),
           },
         },
         {
@@ -220,6 +230,25 @@ describe('start-up', () => {
       ]);
     },
   );
+
+  it('starts the launch search at once, waiting for the session, not for the platform', async () => {
+    let restore: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (restore = resolve));
+    await launch(
+      { keyboard: 'absent', statusBar: 'absent', tracker: 'starts' },
+      { signedIn: true, started },
+    );
+    expect(launchSearchWaitsFor).toHaveLength(1);
+    let settled = false;
+    void launchSearchWaitsFor[0].then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    restore();
+    await vi.waitFor(() => {
+      expect(settled).toBe(true);
+    });
+    expect(events).not.toContain('platform ready');
+  });
 
   it('takes no position when nobody is signed in at launch', async () => {
     await launch({ keyboard: 'absent', statusBar: 'absent', tracker: 'starts' });

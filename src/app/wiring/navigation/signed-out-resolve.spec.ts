@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Security } from '../../account/security';
-import { StateDefinition } from './state-definition';
+import { StateDefinition } from '../../shell/navigation/state-definition';
 import { SIGNED_IN, signedOutResolve } from './signed-out-resolve';
 
 describe('signedOutResolve', () => {

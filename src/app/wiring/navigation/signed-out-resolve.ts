@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Security } from '../../account/security';
-import { StateResolveFn } from './state-definition';
+import { StateResolveFn } from '../../shell/navigation/state-definition';
 
 /** What the sign-in screens' entry is refused with while a member is signed in. */
 export const SIGNED_IN = 'Signed in';

@@ -1,11 +1,12 @@
 import { inject } from '@angular/core';
 import { Security } from '../../account/security';
-import { Log } from '../log';
-import { backAtRootStep } from '../navigation/back-at-root';
-import { ScreenLoadFailure } from '../navigation/screen-load-failure';
-import { StateRouter } from '../navigation/state-router';
-import { PlatformReady } from '../platform-ready';
-import { errorText } from '../ui/error-text';
+import { LaunchSearch } from '../../matching/launch-search';
+import { Log } from '../../shell/log';
+import { backAtRootStep } from '../../shell/navigation/back-at-root';
+import { ScreenLoadFailure } from '../../shell/navigation/screen-load-failure';
+import { StateRouter } from '../../shell/navigation/state-router';
+import { PlatformReady } from '../../shell/platform-ready';
+import { errorText } from '../../shell/ui/error-text';
 import { deviceSetUpStep } from './device-set-up-step';
 import { locationStep } from './location-step';
 import { pushStep } from './push-step';
@@ -22,6 +23,8 @@ export function runPhase(): void {
     .catch((error: unknown) => {
       log.error(`The session could not start: ${errorText(error)}`);
     });
+  // With a stored identity and position, the first screen's search goes out with the member's load.
+  inject(LaunchSearch).sendAtLaunch(sessionStarted);
   // Created now, so that it logs every change of the history from the first navigation on.
   inject(StateRouter);
   // From the first navigation on, a screen whose code cannot be loaded is told about.

@@ -1,11 +1,12 @@
-import { reportAnalyticsView } from './analytics-view-resolve';
+import { reportAnalyticsView } from '../../shell/navigation/analytics-view-resolve';
 import { currentUserResolve } from './current-user-resolve';
-import { lazyResolve } from './lazy-resolve';
+import { lazyResolve } from '../../shell/navigation/lazy-resolve';
+import { StateDefinition } from '../../shell/navigation/state-definition';
+import { StateName } from '../../shell/navigation/state-name';
 import { signedOutResolve } from './signed-out-resolve';
-import { StateDefinition } from './state-definition';
 
 /** The session's login state: opened after a purge and after sign-out. */
-export const LOGIN_STATE = 'secure.login';
+export const LOGIN_STATE = 'secure.login' satisfies StateName;
 
 /**
  * Every screen of the app as a state, in declaration order. A child may come before its parent;
@@ -15,7 +16,7 @@ export const LOGIN_STATE = 'secure.login';
  * screens/secure/reset-pass/), so neither is repeated here, where nothing would read it and
  * nothing would catch it going stale.
  */
-export const STATES: readonly StateDefinition[] = [
+export const STATES = [
   {
     name: 'app.chats',
     url: '/chats',
@@ -212,4 +213,12 @@ export const STATES: readonly StateDefinition[] = [
     resolves: {},
     analyticsView: null,
   },
-];
+] as const satisfies readonly StateDefinition[];
+
+// The table's names become the app's state names: a navigation to a state it lacks, or a check
+// against one, is a type error.
+declare module '../../shell/navigation/state-name' {
+  interface NavigationRegister {
+    readonly states: typeof STATES;
+  }
+}

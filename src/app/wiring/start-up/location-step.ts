@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { Security } from '../../account/security';
 import { LocationTracker } from '../../matching/location-tracker';
-import { Log } from '../log';
-import { ReadyStep } from '../platform-ready';
+import { Log } from '../../shell/log';
+import { ReadyStep } from '../../shell/platform-ready';
 
 /**
  * The launch position step: once the platform is ready, a member signed in at launch gets a new

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
-import { AnalyticsTracker } from '../platform/analytics-tracker';
-import { ANALYTICS_PROPERTY_ID } from '../kesvo-config';
-import { Log } from '../log';
-import { ReadyStep } from '../platform-ready';
-import { SoftKeyboard } from '../platform/soft-keyboard';
-import { SystemStatusBar } from '../platform/system-status-bar';
-import { errorText } from '../ui/error-text';
+import { AnalyticsTracker } from '../../shell/platform/analytics-tracker';
+import { ANALYTICS_PROPERTY_ID } from '../../shell/kesvo-config';
+import { Log } from '../../shell/log';
+import { ReadyStep } from '../../shell/platform-ready';
+import { SoftKeyboard } from '../../shell/platform/soft-keyboard';
+import { SystemStatusBar } from '../../shell/platform/system-status-bar';
+import { errorText } from '../../shell/ui/error-text';
 
 /**
  * The first platform-ready step: the keyboard's accessory bar hidden and the status bar in its

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { Security } from '../../account/security';
-import { Log } from '../log';
-import { LaunchStatus } from '../start-up/launch-status';
-import { StateResolveFn } from './state-definition';
-import { StateRouter } from './state-router';
+import { Log } from '../../shell/log';
+import { LaunchStatus } from '../../shell/navigation/launch-status';
+import { StateResolveFn } from '../../shell/navigation/state-definition';
+import { StateRouter } from '../../shell/navigation/state-router';
 
 /**
  * The `currentUser` resolve of "app": every screen of a signed-in member is entered only with

@@ -1,0 +1,141 @@
+/** The rows to build, and the room that stands in for the rows left out above and below them. */
+export interface RowRange {
+  /** The first row built. */
+  readonly start: number;
+  /** One past the last row built. */
+  readonly end: number;
+  /** The height of the rows left out above, in pixels. */
+  readonly before: number;
+  /** The height of the rows left out below, in pixels. */
+  readonly after: number;
+}
+
+/** The row at the top of the view and how far into it the view starts: what a relayout keeps. */
+export interface ScrollAnchor {
+  readonly key: string;
+  readonly into: number;
+}
+
+/** A message row's height before it has been measured: a two-line bubble with its time. */
+export const ROW_ESTIMATE_PX = 76;
+
+/**
+ * The layout of a long list of rows of which only those near the view are built: each row's
+ * height (measured once it has been on show, else estimated from those measured so far), the
+ * rows to build for a scroll position, and the scroll position that keeps the row at the top of
+ * the view in place when rows come in above it or change height. Rows are known by key, so a
+ * list rebuilt with the same keys keeps its heights and its scroll position.
+ */
+export class MessageWindow {
+  private keys: readonly string[] = [];
+  private readonly positions = new Map<string, number>();
+  private readonly heights = new Map<string, number>();
+  /** The top of each row; one entry more than the rows, the last the whole height. */
+  private tops: number[] = [0];
+  private measuredTotal = 0;
+
+  get size(): number {
+    return this.keys.length;
+  }
+
+  /** The list's whole height in pixels. */
+  get height(): number {
+    return this.tops[this.keys.length];
+  }
+
+  /** The rows, in order, known by their keys. */
+  setKeys(keys: readonly string[]): void {
+    this.keys = keys;
+    this.positions.clear();
+    keys.forEach((key, index) => this.positions.set(key, index));
+    this.layOut();
+  }
+
+  /** Records a row's measured height; whether that changed the layout. */
+  measure(key: string, height: number): boolean {
+    if (!(height > 0) || this.heights.get(key) === height) {
+      return false;
+    }
+    this.measuredTotal += height - (this.heights.get(key) ?? 0);
+    this.heights.set(key, height);
+    if (this.positions.has(key)) {
+      this.layOut();
+      return true;
+    }
+    return false;
+  }
+
+  /** The rows that cover the view (from `top`, `viewport` pixels high) and `margin` around it. */
+  range(top: number, viewport: number, margin: number): RowRange {
+    const count = this.keys.length;
+    const start = Math.min(this.rowAt(top - margin), count);
+    const last = this.rowAt(top + viewport + margin);
+    const end = count === 0 ? 0 : Math.min(count, Math.max(last + 1, start + 1));
+    return {
+      start,
+      end,
+      before: this.tops[start],
+      after: this.tops[count] - this.tops[end],
+    };
+  }
+
+  /** Whether the rows of `range` still cover the view from `top`, `viewport` pixels high. */
+  covers(range: RowRange, top: number, viewport: number): boolean {
+    const count = this.keys.length;
+    const coveredFrom = range.start === 0 ? -Infinity : this.tops[range.start];
+    const coveredTo = range.end >= count ? Infinity : this.tops[range.end];
+    return coveredFrom <= Math.max(0, top) && top + viewport <= coveredTo;
+  }
+
+  /**
+   * What the view shows at its top, to be kept through a change of the rows: nothing at the very
+   * top, where the member sees the newest rows come in.
+   */
+  anchorAt(top: number): ScrollAnchor | null {
+    if (top <= 0 || this.keys.length === 0) {
+      return null;
+    }
+    const index = Math.min(this.rowAt(top), this.keys.length - 1);
+    return { key: this.keys[index], into: top - this.tops[index] };
+  }
+
+  /** The scroll position that shows the anchor where it was; `top` when it is gone or absent. */
+  topFor(anchor: ScrollAnchor | null, top: number): number {
+    if (anchor === null) {
+      return Math.max(0, top);
+    }
+    const index = this.positions.get(anchor.key);
+    return index === undefined ? top : this.tops[index] + anchor.into;
+  }
+
+  private estimate(): number {
+    return this.heights.size === 0 ? ROW_ESTIMATE_PX : this.measuredTotal / this.heights.size;
+  }
+
+  private layOut(): void {
+    const estimate = this.estimate();
+    const tops = new Array<number>(this.keys.length + 1);
+    let top = 0;
+    for (let index = 0; index < this.keys.length; index++) {
+      tops[index] = top;
+      top += this.heights.get(this.keys[index]) ?? estimate;
+    }
+    tops[this.keys.length] = top;
+    this.tops = tops;
+  }
+
+  /** The row at a height: the last whose top is at or above it (0 above the list). */
+  private rowAt(y: number): number {
+    let low = 0;
+    let high = this.keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.tops[middle + 1] <= y) {
+        low = middle + 1;
+      } else {
+        high = middle;
+      }
+    }
+    return low;
+  }
+}
