@@ -1,7 +1,8 @@
 // Chat bench: a conversation of 1,000 messages rendered in Chromium with the CPU slowed down
-// four times, against a plain Angular list of 1,000 rows with the same texts in the same run,
-// and the message rows that a reload of the same messages creates. It prints; it asserts
-// nothing about time. Run with `npm run bench`.
+// four times, against one of 50 messages and a plain Angular list of 1,000 rows with the same
+// texts in the same run, the elements each leaves in the page, and the message rows that a
+// reload of the same messages creates. It prints; it asserts nothing about time. Run with
+// `npm run bench`.
 import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
@@ -65,23 +66,32 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // Rounds alternate, so a burst of load on the machine falls on both sides alike.
-    const chatTimes: number[] = [];
-    const plainTimes: number[] = [];
+    const kinds = [
+      { label: '1,000 messages', kind: 'chat', count: 1_000 },
+      { label: '50 messages', kind: 'chat', count: 50 },
+      { label: 'plain list, 1,000 rows', kind: 'plain', count: 1_000 },
+    ] as const;
+    const times = kinds.map(() => [] as number[]);
+    const nodes = kinds.map(() => 0);
     for (let round = 0; round < ROUNDS.warmUp + ROUNDS.measured; round++) {
-      for (const kind of ['chat', 'plain'] as const) {
+      for (const [index, { kind, count }] of kinds.entries()) {
         await page.evaluate(() => {
           chatBench.clear();
         });
-        const ms = await page.evaluate((shown) => chatBench.render(shown), kind);
+        const shown = await page.evaluate(([k, n]) => chatBench.render(k, n), [
+          kind,
+          count,
+        ] as const);
         if (round >= ROUNDS.warmUp) {
-          (kind === 'chat' ? chatTimes : plainTimes).push(ms);
+          times[index].push(shown.ms);
+          nodes[index] = shown.nodes;
         }
       }
     }
 
     await page.evaluate(() => {
       chatBench.clear();
-      chatBench.render('chat');
+      chatBench.render('chat', 1_000);
     });
     const reloadTimes: number[] = [];
     let created = 0;
@@ -94,16 +104,20 @@ async function main(): Promise<void> {
     // A push brings one new message: one row more, the others kept.
     const withNew = await page.evaluate(() => chatBench.reload(true));
 
-    const chatMs = median(chatTimes);
-    const plainMs = median(plainTimes);
+    const [chatMs, fiftyMs, plainMs] = times.map(median);
     console.log(
-      `Chat bench: 1,000 messages in Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${ROUNDS.measured} rounds after ${ROUNDS.warmUp} warm-up rounds`,
+      `Chat bench: conversations in Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${ROUNDS.measured} rounds after ${ROUNDS.warmUp} warm-up rounds`,
     );
     console.log(
-      `${'render'.padEnd(26)}${'chat ms'.padStart(12)}${'plain list ms'.padStart(14)}${'ratio'.padStart(8)}`,
+      `${'render from nothing'.padEnd(26)}${'ms'.padStart(10)}${'elements'.padStart(10)}`,
     );
+    for (const [index, { label }] of kinds.entries()) {
+      console.log(
+        `${label.padEnd(26)}${median(times[index]).toFixed(1).padStart(10)}${String(nodes[index]).padStart(10)}`,
+      );
+    }
     console.log(
-      `${'1,000 rows'.padEnd(26)}${chatMs.toFixed(1).padStart(12)}${plainMs.toFixed(1).padStart(14)}${(chatMs / plainMs).toFixed(2).padStart(8)}`,
+      `1,000 messages / 50 messages: time ${(chatMs / fiftyMs).toFixed(2)}, elements ${(nodes[0] / nodes[1]).toFixed(2)}; 1,000 messages / plain list: time ${(chatMs / plainMs).toFixed(2)}`,
     );
     console.log(
       `reload with the same ids: ${median(reloadTimes).toFixed(1)} ms, message rows created: ${created}`,

@@ -1,5 +1,8 @@
 import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import { launchAsDemo } from './support/demo-launch';
 import { DEMO, SERVER_URL, demoIdentity, type Identity } from './support/dev-server';
+import { MemberApi } from './support/member-api';
+import { asMember, registerMember } from './support/members';
 import { button, openSideMenu, screenTitle, screenshot, signIn, visible } from './support/screens';
 
 const MEMBER_1 = { email: 'member01@kesvo.test', password: DEMO.password } as const;
@@ -171,4 +174,56 @@ test('a message pushed while the member is on another screen refreshes the "Chat
     ),
   ).toBe(true);
   await screenshot(page, 'push-chat-count');
+});
+
+test('a question pushed right after the frame shows raises the "My Questions" count, with the menu not yet built', async ({
+  page,
+  request,
+}) => {
+  // A member the demo account likes, who has no question yet: their first one is a new question
+  // for the account to answer, pushed to it.
+  const author = await registerMember(request, 'Quinn');
+  const demo = new MemberApi(request, (await demoIdentity(request)).token);
+  await demo.post('/likes/', { recipient: author.id });
+  const waiting = (await demo.availableQuestions()).length;
+
+  // The browser is never idle here, so the closed menu stays unbuilt until it is opened.
+  await page.addInitScript(() => {
+    Object.assign(globalThis, {
+      requestIdleCallback: () => 0,
+      cancelIdleCallback: () => undefined,
+    });
+  });
+  const questionLoads: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'GET' && sent.url() === `${SERVER_URL}/questions/?available`) {
+      questionLoads.push(sent.url());
+    }
+  });
+  const { streams } = await watchPushStreams(page);
+  await launchAsDemo(page, request);
+  // The menu button shows with the frame, before the menu's entries are built.
+  await expect(button(page, 'menu')).toBeVisible();
+  await expect(page.locator('app-sidemenu')).toHaveCount(0);
+  // The counts load with the frame.
+  await expect.poll(() => questionLoads.length).toBe(1);
+  await expect.poll(() => streams.some((stream) => stream.text.includes(': connected'))).toBe(true);
+
+  const question = await asMember<{ id: number }>(request, author, 'POST', '/questions/', {
+    question: `Sunrise or sunset? ${Date.now()}`,
+  });
+  await expect
+    .poll(() => streams.some((stream) => stream.text.includes(`"meta":{"id":${question.id}}`)))
+    .toBe(true);
+  // The push reloads the questions at once, though nothing of the menu is built yet.
+  await expect.poll(() => questionLoads.length).toBe(2);
+  await expect(page.locator('app-sidemenu')).toHaveCount(0);
+  expect((await demo.availableQuestions()).length).toBe(waiting + 1);
+
+  const menu = await openSideMenu(page);
+  const count = visible(menu.locator('ion-item', { hasText: 'My Questions' }).locator('ion-badge'));
+  await expect(count.locator('[aria-hidden="true"]')).toHaveText(String(waiting + 1));
+  // Opening the menu loads nothing again: it shows what the frame and the push loaded.
+  expect(questionLoads).toHaveLength(2);
+  await screenshot(page, 'push-question-count');
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoIdentity } from './support/dev-server';
+import { SERVER_URL, demoIdentity } from './support/dev-server';
 import { button, field, screenTitle, screenshot, visible } from './support/screens';
 import { exchangesOf, recordServerTraffic, serverSettled } from './support/server-traffic';
 import { storeIdentityBeforeLaunch, storedIdentityText } from './support/stored-identity';
@@ -43,6 +43,48 @@ test.describe('launch', () => {
     const loads = exchangesOf(traffic, 'GET', '/users/me');
     expect(loads).toHaveLength(1);
     expect(loads[0].status).toBe(200);
+  });
+
+  test('with an identity and a position stored: the search goes out with the member’s load, once', async ({
+    page,
+    request,
+  }) => {
+    await storeIdentityBeforeLaunch(page, await demoIdentity(request));
+    await page.addInitScript(
+      (value) => {
+        // Runs in the page: the position an earlier launch left beside the identity, where the
+        // demo members live.
+        (
+          globalThis as unknown as { localStorage: { setItem(key: string, text: string): void } }
+        ).localStorage.setItem('capacitor-storage_user-location', value);
+      },
+      JSON.stringify({ updated: Date.now(), latitude: 52.52, longitude: 13.405 }),
+    );
+    // The member's answer takes its time, as over a phone's network.
+    await page.route(`${SERVER_URL}/users/me?**`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    const timeline: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'GET') timeline.push(`sent ${new URL(sent.url()).pathname}`);
+    });
+    page.on('response', (answer) => {
+      if (answer.request().method() === 'GET') {
+        timeline.push(`answered ${new URL(answer.url()).pathname}`);
+      }
+    });
+    const traffic = recordServerTraffic(page);
+
+    await page.goto('/');
+
+    await expect(visible(page.locator('.swiper-slide-active .kesvo-slide-name'))).not.toBeEmpty();
+    expect(timeline.indexOf('sent /search/')).toBeGreaterThanOrEqual(0);
+    expect(timeline.indexOf('sent /search/')).toBeLessThan(timeline.indexOf('answered /users/me'));
+    await serverSettled(traffic);
+    expect(exchangesOf(traffic, 'GET', '/search/').map((exchange) => exchange.path)).toEqual([
+      '/search/?latitude=52.52&longitude=13.405',
+    ]);
   });
 
   test('with a token the server no longer accepts: sign-in, then the held load completes', async ({

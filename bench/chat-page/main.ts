@@ -1,4 +1,11 @@
-import { ApplicationRef, Component, provideZoneChangeDetection, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  Component,
+  ElementRef,
+  provideZoneChangeDetection,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MessageCollection } from '../../src/app/records';
 import { chatDate } from '../../src/app/screens/chats/chat-date';
@@ -13,15 +20,18 @@ const OWN_ID = 1;
 @Component({
   selector: 'app-bench-root',
   imports: [ChatMessages, PlainList],
+  // A phone's screen high, scrolled as the conversation's content is in the app.
   template: `
-    @switch (shown()) {
-      @case ('chat') {
-        <app-chat-messages [messages]="messages" [ownId]="ownId" />
+    <div #scroller style="height: 844px; overflow-y: auto">
+      @switch (shown()) {
+        @case ('chat') {
+          <app-chat-messages [messages]="messages" [ownId]="ownId" />
+        }
+        @case ('plain') {
+          <app-plain-list [rows]="rows" />
+        }
       }
-      @case ('plain') {
-        <app-plain-list [rows]="rows" />
-      }
-    }
+    </div>
   `,
 })
 class BenchRoot {
@@ -33,6 +43,8 @@ class BenchRoot {
     body: message.body,
     time: chatDate(new Date(message.created_at)),
   }));
+  readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  readonly list = viewChild(ChatMessages);
 }
 
 void bootstrapApplication(BenchRoot, { providers: [provideZoneChangeDetection()] }).then((app) => {
@@ -47,21 +59,23 @@ void bootstrapApplication(BenchRoot, { providers: [provideZoneChangeDetection()]
       appRef.tick();
       layOut();
     },
-    render: (kind) => {
+    render: (kind, count) => {
       // The records are built outside the timed span: the records bench measures that.
       if (kind === 'chat') {
-        root.messages = new MessageCollection(structuredClone(root.raw));
+        root.messages = new MessageCollection(structuredClone(root.raw.slice(0, count)));
       }
       const start = performance.now();
       root.shown.set(kind);
       appRef.tick();
+      root.list()?.useScrollHost(root.scroller().nativeElement);
       layOut();
-      return performance.now() - start;
+      const ms = performance.now() - start;
+      return { ms, nodes: host.querySelectorAll('*').length };
     },
     reload: (withNewMessage) => {
       const observer = new MutationObserver(() => undefined);
       observer.observe(host, { childList: true, subtree: true });
-      const fresh = structuredClone(root.raw);
+      const fresh = structuredClone(root.raw.slice(0, root.messages.size()));
       if (withNewMessage) {
         fresh.unshift({ ...fresh[1], id: COUNT + 1, body: 'just arrived' });
       }

@@ -21,6 +21,11 @@ export interface LaunchFigures {
   readonly roundTrips: number;
   /** The longest chain of exchanges that finished before the control showed, waited for or not. */
   readonly roundTripsBefore: number;
+  /**
+   * Sequential exchanges up to the later of the current member's answer and the search answer
+   * that came last before the control showed: what the search screen's first member waits for.
+   */
+  readonly roundTripsToSearch: number;
   readonly serverRequests: number;
   /** The current member's answer: from its request to its last byte (ms). */
   readonly serverAnswerMs: number;
@@ -95,6 +100,16 @@ export function figuresOf(
     (fetch) =>
       !fetch.preflight && fetch.method === 'GET' && new URL(fetch.url).pathname === '/users/me',
   );
+  const searchAnswer = api
+    .filter(
+      (fetch) =>
+        !fetch.preflight &&
+        fetch.method === 'GET' &&
+        new URL(fetch.url).pathname === '/search/' &&
+        fetch.doneAt <= launch.shownAt,
+    )
+    .sort((a, b) => a.doneAt - b.doneAt)
+    .at(-1);
   return {
     brotli,
     raw,
@@ -105,6 +120,10 @@ export function figuresOf(
     blockingMs: launch.totalBlockingTime,
     roundTrips: roundTripsTo(answer, api),
     roundTripsBefore: waveCount(api.filter((fetch) => fetch.doneAt <= launch.shownAt)),
+    roundTripsToSearch:
+      searchAnswer === undefined
+        ? 0
+        : Math.max(roundTripsTo(answer, api), roundTripsTo(searchAnswer, api)),
     serverRequests: api.filter((fetch) => fetch.sentAt <= launch.shownAt).length,
     serverAnswerMs: answer === undefined ? 0 : answer.doneAt - answer.sentAt,
   };

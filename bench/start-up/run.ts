@@ -30,6 +30,10 @@ const WARM_UP_ROUNDS = 1;
 const TRACED_RUNS = Math.max(0, Number(process.env['START_UP_BENCH_TRACE'] ?? 0));
 /** Where the app's secure store keeps the identity in a browser (the plugin's web fallback). */
 const IDENTITY_KEY = 'capacitor-storage_user-identity';
+/** And the last position fix, beside it. */
+const POSITION_KEY = 'capacitor-storage_user-location';
+/** Where the development server seeds its members. */
+const SEEDED_POSITION = { latitude: 52.52, longitude: 13.405 } as const;
 
 interface Scenario {
   readonly label: string;
@@ -37,6 +41,8 @@ interface Scenario {
   readonly path: string;
   readonly control: Control;
   readonly signedIn: boolean;
+  /** A position fix stored beside the identity, as after an earlier launch. */
+  readonly position?: boolean;
 }
 
 const SIGN_IN: readonly Scenario[] = [
@@ -79,6 +85,16 @@ const SIGNED_IN: readonly Scenario[] = [
   },
 ];
 
+/** A stored identity and position: until the search screen shows its first member. */
+const SEARCH: Scenario = {
+  label: 'app',
+  build: 'app',
+  path: '/',
+  control: { selector: '.kesvo-slide-name' },
+  signedIn: true,
+  position: true,
+};
+
 const origin = (build: Build) => `http://127.0.0.1:${PORTS[build]}`;
 
 async function main(): Promise<void> {
@@ -96,7 +112,7 @@ async function main(): Promise<void> {
       servers.push(await serveApp({ dir: `${OUTPUT[build]}/browser`, port: PORTS[build] }));
     }
     const identity = await demoIdentityText(serverUrl);
-    const scenarios = [...SIGN_IN, ...SIGNED_IN];
+    const scenarios = [...SIGN_IN, ...SIGNED_IN, SEARCH];
     const results = new Map<Scenario, LaunchFigures[]>(scenarios.map((s) => [s, []]));
     for (let round = 0; round < WARM_UP_ROUNDS + RUNS; round++) {
       // Each round starts at another scenario, so no one of them always follows the same one.
@@ -106,7 +122,7 @@ async function main(): Promise<void> {
           url: `${origin(scenario.build)}${scenario.path}`,
           control: scenario.control,
           ...(scenario.signedIn && scenario.build === 'app'
-            ? { storage: { [IDENTITY_KEY]: identity } }
+            ? { storage: storedFor(scenario, identity) }
             : {}),
         });
         if (round >= WARM_UP_ROUNDS) {
@@ -135,6 +151,15 @@ async function main(): Promise<void> {
     }
     await server.stop();
   }
+}
+
+/** What web storage holds at a signed-in launch: the identity, and the position when asked. */
+function storedFor(scenario: Scenario, identity: string): Record<string, string> {
+  const stored: Record<string, string> = { [IDENTITY_KEY]: identity };
+  if (scenario.position === true) {
+    stored[POSITION_KEY] = JSON.stringify({ updated: Date.now(), ...SEEDED_POSITION });
+  }
+  return stored;
 }
 
 type Row = readonly [
@@ -215,6 +240,23 @@ function print(results: Map<Scenario, LaunchFigures[]>): void {
       frameMs / (signInMs + answerMs),
       1.2,
     ),
+    '',
+    'Signed-in launch, an identity and a position stored (until the search shows its first member)',
+    header(['app'], []),
+  );
+  const searchRows: Row[] = [
+    ['to the first member ms', (f) => f.shownMs, 'ms'],
+    ['round trips to the first member', (f) => f.roundTripsToSearch, ''],
+    ['longest chain before it', (f) => f.roundTripsBefore, ''],
+    ['server requests (preflights too)', (f) => f.serverRequests, ''],
+  ];
+  for (const [label, pick, unit] of searchRows) {
+    out.push(line(label, [cell(spreads(SEARCH, pick), unit)], []));
+  }
+  const searchTrips = spreads(SEARCH, (f) => f.roundTripsToSearch).median;
+  out.push(
+    '',
+    `server round trips before the first member shows: ${searchTrips} (target at most 2): ${searchTrips > 0 && searchTrips <= 2 ? 'met' : 'missed'}`,
     '',
   );
   process.stdout.write(out.join('\n'));

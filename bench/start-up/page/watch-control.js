@@ -34,8 +34,9 @@
     return (
       box.width > 0 &&
       box.height > 0 &&
-      element.shadowRoot !== null &&
-      element.shadowRoot.firstChild !== null &&
+      // A toolkit element counts once it has rendered its shadow tree; the app's own have none.
+      (!element.tagName.startsWith('ION-') ||
+        (element.shadowRoot !== null && element.shadowRoot.firstChild !== null)) &&
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   }

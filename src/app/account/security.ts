@@ -9,6 +9,7 @@ import { Log } from '../shell/log';
 import { PAGE_EVENTS } from '../shell/platform/page-events';
 import { EnterableStateName } from '../shell/navigation/state-name';
 import { StateNavigator } from '../shell/navigation/state-navigator';
+import { errorText } from '../shell/ui/error-text';
 import { KvSpinner } from '../shell/ui/kv-spinner';
 import { SecurityProvider, UserProvider } from './security-provider';
 import { UnusableIdentityError, isUsableIdentity } from './usable-identity';
@@ -208,7 +209,7 @@ export class Security {
       }
       this.tracker.setUserId(userId);
     } catch (error) {
-      this.logger.error(error instanceof Error ? error.message : String(error));
+      this.logger.error(errorText(error));
     }
   }
 

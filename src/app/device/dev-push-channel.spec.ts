@@ -162,6 +162,10 @@ describe('DevPushChannel', () => {
       await turns();
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+    // Each attempt reads with a signal of its own, so no signal gathers a listener per retry.
+    expect(new Set(connections.map((connection) => connection.signal)).size).toBe(
+      connections.length,
+    );
 
     // Back up: the stream delivers, and the next loss waits the shortest time again.
     await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS);

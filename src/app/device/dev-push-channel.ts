@@ -62,11 +62,19 @@ export class DevPushChannel {
     // Read through a function: the flag changes while this waits.
     const stopped = () => stop.aborted;
     while (!stopped()) {
+      // Each attempt has a signal of its own: what a request leaves on its signal (an abort
+      // listener, kept by some engines until the request is collected) goes with the attempt
+      // instead of piling up on the signal of the whole session, retry after retry.
+      const attempt = new AbortController();
+      const abortAttempt = () => {
+        attempt.abort();
+      };
+      stop.addEventListener('abort', abortAttempt, { once: true });
       try {
         const response = await fetch(this.url, {
           headers: { Authorization: token, Accept: 'text/event-stream' },
           cache: 'no-store',
-          signal: stop,
+          signal: attempt.signal,
         });
         if (response.status === 401) {
           // The server does not know this token: the member's own requests will find out.
@@ -83,6 +91,8 @@ export class DevPushChannel {
           return;
         }
         this.log.debug('The development push stream failed', errorText(error));
+      } finally {
+        stop.removeEventListener('abort', abortAttempt);
       }
       await pause(wait, stop);
       wait = Math.min(wait * 2, LONGEST_RETRY_MS);

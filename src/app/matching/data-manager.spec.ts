@@ -6,6 +6,7 @@ import { Log } from '../shell/log';
 import { StateRouter } from '../shell/navigation/state-router';
 import { Deferred } from '../testing/deferred';
 import { Chats } from './chats';
+import { broadcastNotification, fromAndroid } from '../device/dispatched-notification';
 import { ANSWER_PUSH_EVENT, DataManager, QUESTION_PUSH_EVENT } from './data-manager';
 import { LocationTracker } from './location-tracker';
 import { Questions } from './questions';
@@ -159,12 +160,15 @@ describe('DataManager', () => {
   });
 
   describe('pushes', () => {
+    /** A push as the phone delivers it, read where it enters the app, then broadcast. */
     function push(event: string, foreground: unknown): void {
       TestBed.inject(DataManager);
-      TestBed.inject(EventBus).broadcast(event, {
+      const notification = fromAndroid({
         payload: { type: event.split('.')[1], meta: {} },
         foreground,
       });
+      expect(notification).toBeDefined();
+      broadcastNotification(TestBed.inject(EventBus), notification!);
     }
 
     it.each<[string, string, unknown, boolean, string[]]>([

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { UserManager } from '../account/user-manager';
 import { Question, isGiven } from '../records';
+import { DispatchedNotification } from '../shell/app-events';
 import { EventBus } from '../shell/event-bus';
 import { Log } from '../shell/log';
 import { errorText } from '../shell/ui/error-text';
 import { StateNavigator } from '../shell/navigation/state-navigator';
 import { EnterableStateName } from '../shell/navigation/state-name';
 import { Chats } from './chats';
-import { arrivedInForeground } from './dispatched-push';
 import { LocationTracker } from './location-tracker';
 import { Questions } from './questions';
 
@@ -67,8 +67,8 @@ export class DataManager {
   }
 
   /** Brought up by the push: its screen opens at once, and loads its data again on entry. */
-  private openWhenBroughtUp(notification: unknown, state: EnterableStateName): void {
-    if (arrivedInForeground(notification)) {
+  private openWhenBroughtUp(notification: DispatchedNotification, state: EnterableStateName): void {
+    if (notification.foreground) {
       return;
     }
     void this.navigator.go(state);

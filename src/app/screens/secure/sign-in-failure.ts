@@ -1,11 +1,13 @@
+import { SERVER_UNREACHABLE } from '../../shell/ui/error-text';
+
 /** The error line after the server refused the e-mail address and password. */
 export const INCORRECT_CREDENTIALS = 'Incorrect email or password';
 
 /** The error line after any other failure of a sign-in or a registration. */
 export const ERROR_OCCURRED = 'Error occurred';
 
-/** The member signed in, but their load got no answer or a server fault: nothing to fix here. */
-export const SERVER_UNREACHABLE = 'The server cannot be reached';
+// The member signed in, but their load got no answer or a server fault: nothing to fix here.
+export { SERVER_UNREACHABLE };
 
 /** The member signed in, but the server refused their load for another reason. */
 export const ACCOUNT_NOT_LOADED = 'Your account could not be loaded';

@@ -95,7 +95,7 @@ describe('StateRouter', () => {
         { provide: STATE_TABLE, useValue: table },
         { provide: AnalyticsTracker, useValue: { trackView } },
         { provide: Log, useValue: log },
-        // The member frame's side menu loads its counts when built; not these tests' concern.
+        // The member frame loads its counts when built; not these tests' concern.
         { provide: DataManager, useValue: { loadBadgeData: vi.fn() } },
         // The search screen searches when built; its answer is not these tests' concern either.
         {

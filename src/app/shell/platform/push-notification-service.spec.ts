@@ -11,13 +11,16 @@ type Listener = (value: unknown) => void;
 /** The plugin as a phone runs it: events come when the test says, outside Angular's zone. */
 class FakePushPlugin {
   permission: PermissionState = 'granted';
+  permissionFails = false;
   registerFails = false;
   readonly calls: string[] = [];
   private readonly listeners = new Map<string, Listener[]>();
 
   requestPermissions(): Promise<{ receive: PermissionState }> {
     this.calls.push('requestPermissions');
-    return Promise.resolve({ receive: this.permission });
+    return this.permissionFails
+      ? Promise.reject(new Error('no notification centre'))
+      : Promise.resolve({ receive: this.permission });
   }
 
   register(): Promise<void> {
@@ -105,21 +108,50 @@ describe('PushNotificationService', () => {
     });
 
     it.each<[string, (plugin: FakePushPlugin) => void, string]>([
+      ['a refused permission', (fake) => (fake.permission = 'denied'), 'denied'],
+      ['a permission still to ask', (fake) => (fake.permission = 'prompt'), 'prompt'],
       [
-        'a refused permission',
-        (fake) => (fake.permission = 'denied'),
-        'Push notifications are not permitted (denied)',
+        'a permission request that fails',
+        (fake) => (fake.permissionFails = true),
+        'no notification centre',
       ],
-      [
-        'a permission still to ask',
-        (fake) => (fake.permission = 'prompt'),
-        'Push notifications are not permitted (prompt)',
-      ],
-      ['a failing register call', (fake) => (fake.registerFails = true), 'no play services'],
-    ])('rejects on %s, registering nothing', async (_, arrange, message) => {
+    ])(
+      'registers all the same after %s, logging it once as an error',
+      async (_, arrange, answer) => {
+        create('ios');
+        arrange(plugin);
+        const outcome = service.register();
+        await vi.waitFor(() => {
+          expect(plugin.calls).toHaveLength(2);
+        });
+        expect(plugin.calls[1]).toMatch(/^register /);
+        plugin.emit('registration', { value: 'apns-1' });
+        await expect(outcome).resolves.toBe('apns-1');
+        // Asked again (another launch step, a later attempt): the decline is not logged twice.
+        void service.register();
+        await vi.waitFor(() => {
+          expect(plugin.calls).toHaveLength(4);
+        });
+        expect(errors).toEqual([
+          [`Push notifications are not permitted (${answer}): registering for in-app updates only`],
+        ]);
+      },
+    );
+
+    it('logs nothing about a granted permission', async () => {
       create('android');
-      arrange(plugin);
-      await expect(service.register()).rejects.toThrow(message);
+      void service.register();
+      await vi.waitFor(() => {
+        expect(plugin.calls).toHaveLength(2);
+      });
+      plugin.emit('registration', { value: 'fcm-1' });
+      expect(errors).toEqual([]);
+    });
+
+    it('rejects on a failing register call, registering nothing', async () => {
+      create('android');
+      plugin.registerFails = true;
+      await expect(service.register()).rejects.toThrow('no play services');
       expect(received).toEqual([]);
     });
 
@@ -197,6 +229,57 @@ describe('PushNotificationService', () => {
       await listening(platform);
       plugin.emit(event, delivered);
       expect(received).toEqual([{ raw, inZone: true }]);
+    });
+
+    it.each<DevicePlatformName>(['android', 'ios'])(
+      'on %s, a tap on a push shown while the app was not in use brings it up; a tap on one received in use is no second push',
+      async (platform) => {
+        await listening(platform);
+        const push = (id: string) => ({ id, data: { type: 'question', meta: '{}' } });
+        const broughtUp = platform === 'ios' ? 0 : false;
+        plugin.emit('pushNotificationReceived', push('in-use'));
+        expect(received.map(({ raw }) => raw)).toMatchObject([
+          { foreground: platform === 'ios' ? 1 : true },
+        ]);
+        received = [];
+
+        plugin.emit('pushNotificationActionPerformed', {
+          actionId: 'tap',
+          notification: push('in-use'),
+        });
+        expect(received).toEqual([]);
+        plugin.emit('pushNotificationActionPerformed', {
+          actionId: 'tap',
+          notification: push('shown'),
+        });
+        expect(received.map(({ raw }) => raw)).toMatchObject([{ foreground: broughtUp }]);
+        // Remembered for one tap only: the phone does not deliver a tap twice.
+        received = [];
+        plugin.emit('pushNotificationActionPerformed', {
+          actionId: 'tap',
+          notification: push('in-use'),
+        });
+        expect(received.map(({ raw }) => raw)).toMatchObject([{ foreground: broughtUp }]);
+      },
+    );
+
+    it('remembers only the latest pushes received in use, so a long session holds no growing list', async () => {
+      await listening('android');
+      for (let n = 0; n < 200; n++) {
+        plugin.emit('pushNotificationReceived', { id: `p${String(n)}`, data: { type: 'message' } });
+      }
+      received = [];
+      plugin.emit('pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 'p0', data: { type: 'message' } },
+      });
+      plugin.emit('pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 'p199', data: { type: 'message' } },
+      });
+      expect(received.map(({ raw }) => raw)).toEqual([
+        { payload: { type: 'message', meta: undefined }, foreground: false },
+      ]);
     });
 
     it('logs a registration error that comes after the registration settled', async () => {

@@ -11,6 +11,7 @@ import {
 import { EventBus } from '../event-bus';
 import { Log } from '../log';
 import { SafeApply } from '../ui/safe-apply';
+import { errorText } from '../ui/error-text';
 import { DEVICE_PLATFORM } from './device-platform';
 import {
   AndroidRawNotification,
@@ -62,12 +63,20 @@ interface PendingRegistration {
   reject(error: Error): void;
 }
 
+/** How many pushes received in the foreground are remembered, to know a later tap on one. */
+const REMEMBERED_FOREGROUND_PUSHES = 50;
+
 /**
- * The phone's push service. `register` asks for the notification permission, registers, and
- * settles with the plugin's first registration outcome: on iOS it resolves with the device token,
- * on Android with nothing, the token going out as a "registered" notification instead. Every push,
- * and every later token, is broadcast as "pushNotificationReceived" in its platform's raw shape,
- * inside the UI update cycle.
+ * The phone's push service. `register` asks for the notification permission, registers whatever
+ * the answer, and settles with the plugin's first registration outcome: on iOS it resolves with
+ * the device token, on Android with nothing, the token going out as a "registered" notification
+ * instead. Every push, and every later token, is broadcast as "pushNotificationReceived" in its
+ * platform's raw shape, inside the UI update cycle.
+ *
+ * A push that arrives while the app is in use is broadcast as in the foreground and is not shown
+ * by the phone (the app's Capacitor configuration gives the plugin no presentation options); the
+ * phone shows only those that arrive while the app is not in use, and a tap on one of those is
+ * broadcast as having brought the app up.
  */
 @Injectable({ providedIn: 'root' })
 export class PushNotificationService {
@@ -79,21 +88,23 @@ export class PushNotificationService {
 
   private listening: Promise<void> | undefined;
   private pending: PendingRegistration | undefined;
+  private declineLogged = false;
+  /** Ids of pushes already broadcast as received in the foreground, oldest first. */
+  private readonly receivedInForeground = new Set<string>();
 
   /**
-   * Registers with what the platform asks for: this plugin takes alert, badge and sound from the
-   * app's Capacitor configuration and the Android sender from the app's Firebase file, so the
-   * call itself carries no options.
+   * Asks for the permission, then registers in any case: Android gives a token without the
+   * notification permission and iOS registers for remote notifications without it, so a member
+   * who declined still gets the in-app reloads that pushes drive, only no notifications shown by
+   * the phone. The call carries no options: the plugin asks iOS for alert, badge and sound with
+   * the permission, and takes the Android sender from the app's Firebase file.
    */
   async register(): Promise<string | undefined> {
     const plugin = this.plugin;
     if (plugin === null) {
       throw new Error('This device has no push service');
     }
-    const permission = await plugin.requestPermissions();
-    if (permission.receive !== 'granted') {
-      throw new Error(`Push notifications are not permitted (${permission.receive})`);
-    }
+    await this.askPermission(plugin);
     this.listening ??= this.listen(plugin);
     await this.listening;
     const outcome = new Promise<string>((resolve, reject) => {
@@ -109,6 +120,21 @@ export class PushNotificationService {
     return this.platform === 'ios' ? token : undefined;
   }
 
+  private async askPermission(plugin: PushPlugin): Promise<void> {
+    let answer: string;
+    try {
+      answer = (await plugin.requestPermissions()).receive;
+    } catch (error) {
+      answer = errorText(error);
+    }
+    if (answer !== 'granted' && !this.declineLogged) {
+      this.declineLogged = true;
+      this.log.error(
+        `Push notifications are not permitted (${answer}): registering for in-app updates only`,
+      );
+    }
+  }
+
   private async listen(plugin: PushPlugin): Promise<void> {
     await Promise.all([
       plugin.addListener('registration', (token) => {
@@ -118,12 +144,38 @@ export class PushNotificationService {
         this.registrationFailed(error);
       }),
       plugin.addListener('pushNotificationReceived', (notification) => {
+        this.rememberReceivedInForeground(notification);
         this.broadcast(this.rawNotification(notification, true));
       }),
       plugin.addListener('pushNotificationActionPerformed', (action) => {
-        this.broadcast(this.rawNotification(action.notification, false));
+        this.tapped(action.notification);
       }),
     ]);
+  }
+
+  private rememberReceivedInForeground(notification: PushNotificationSchema | undefined): void {
+    const id = notificationId(notification);
+    if (id === undefined) {
+      return;
+    }
+    this.receivedInForeground.add(id);
+    if (this.receivedInForeground.size > REMEMBERED_FOREGROUND_PUSHES) {
+      const [oldest] = this.receivedInForeground;
+      this.receivedInForeground.delete(oldest);
+    }
+  }
+
+  /**
+   * A tap brought the app up only when the push arrived while the app was not in use. One that
+   * arrived while it was in use was broadcast then, and has done its reload: it is not taken for
+   * a second push, nor for one that opens its screen.
+   */
+  private tapped(notification: PushNotificationSchema | undefined): void {
+    const id = notificationId(notification);
+    if (id !== undefined && this.receivedInForeground.delete(id)) {
+      return;
+    }
+    this.broadcast(this.rawNotification(notification, false));
   }
 
   private registered(token: Token): void {
@@ -174,6 +226,12 @@ export class PushNotificationService {
       this.events.broadcast(PUSH_NOTIFICATION_RECEIVED, raw);
     });
   }
+}
+
+/** The id that the phone gives a push, the same when it arrives and when it is tapped. */
+function notificationId(notification: PushNotificationSchema | undefined): string | undefined {
+  const id: unknown = notification?.id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
 /** iOS carries `meta` as JSON text; a payload that sent it as an object is written as text. */

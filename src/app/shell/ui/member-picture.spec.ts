@@ -26,7 +26,7 @@ describe('MemberPicture', () => {
     };
   }
 
-  it('shows the active picture, lazily and with its size fixed', () => {
+  it('shows the active picture, lazily unless asked otherwise, and with its size fixed', () => {
     const { element } = render(
       new User({ id: 1, photo: { set: { original: 'https://img.kesvo.test/1.jpg' } } }),
     );
@@ -36,6 +36,19 @@ describe('MemberPicture', () => {
     expect(image.getAttribute('width')).toBe('320');
     expect(image.getAttribute('height')).toBe('320');
     expect(element.querySelector('[data-testid="picture-placeholder"]')).toBeNull();
+  });
+
+  it('loads at once when asked to', () => {
+    TestBed.configureTestingModule({ providers: [provideZoneChangeDetection()] });
+    TestBed.overrideTemplate(Host, `<app-member-picture [member]="member" [eager]="true" />`);
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.member = new User({
+      id: 1,
+      photo: { set: { original: 'https://img.kesvo.test/1.jpg' } },
+    });
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('img')!.getAttribute('loading')).toBe('eager');
   });
 
   it.each([
@@ -76,5 +89,34 @@ describe('MemberPicture', () => {
     member.update({ id: 1, photo: { set: { original: 'https://img.kesvo.test/2.jpg' } } });
     refresh();
     expect(element.querySelector('img')!.getAttribute('src')).toBe('https://img.kesvo.test/2.jpg');
+  });
+
+  it('a picture that cannot be loaded gives way to the placeholder, and is tried again once back online', () => {
+    const member = new User({
+      id: 1,
+      first_name: 'Ada',
+      photo: { set: { original: 'https://img.kesvo.test/gone.jpg' } },
+    });
+    const { element, refresh } = render(member);
+    element.querySelector('img')!.dispatchEvent(new Event('error'));
+    refresh();
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.querySelector('[data-testid="picture-placeholder"]')).not.toBeNull();
+
+    // Another picture of the member is not held against them.
+    member.update({ id: 1, photo: { set: { original: 'https://img.kesvo.test/new.jpg' } } });
+    refresh();
+    expect(element.querySelector('img')!.getAttribute('src')).toBe(
+      'https://img.kesvo.test/new.jpg',
+    );
+
+    member.update({ id: 1, photo: { set: { original: 'https://img.kesvo.test/gone.jpg' } } });
+    refresh();
+    expect(element.querySelector('img')).toBeNull();
+    window.dispatchEvent(new Event('online'));
+    refresh();
+    expect(element.querySelector('img')!.getAttribute('src')).toBe(
+      'https://img.kesvo.test/gone.jpg',
+    );
   });
 });

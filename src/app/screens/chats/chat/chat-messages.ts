@@ -8,13 +8,14 @@ import {
   input,
 } from '@angular/core';
 import { Message, MessageCollection } from '../../../records';
+import { BrokenPictures, PictureImage } from '../../../shell/ui/broken-pictures';
 import { memberName } from '../../../shell/ui/member-name';
 import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { ChatDatePipe } from '../chat-date';
 import { memberPhoto } from '../member-photo';
 import { isOwnMessage } from '../own-message';
 import { MeasuredRow, ROW_SIZES, RowSizes } from './measured-row';
-import { MessageWindow, RowRange } from './message-window';
+import { MessageWindow, RowKey, RowRange } from './message-window';
 
 /** What the list needs of the element that scrolls it. */
 export type ScrollHost = Pick<
@@ -27,7 +28,7 @@ export const SENDING = 'Sending…';
 
 /** One message row as the template shows it. */
 interface MessageRow {
-  readonly key: string;
+  readonly key: RowKey;
   readonly message: Message;
   readonly sending: boolean;
   readonly own: boolean;
@@ -61,7 +62,7 @@ const NOTHING_SHOWN: ShownRows = { range: NO_RANGE, ownId: undefined, rows: [], 
  */
 @Component({
   selector: 'app-chat-messages',
-  imports: [ChatDatePipe, MemberTextPipe, MeasuredRow],
+  imports: [ChatDatePipe, MemberTextPipe, MeasuredRow, PictureImage],
   providers: [{ provide: ROW_SIZES, useExisting: ChatMessages }],
   styleUrl: './chat-messages.scss',
   template: `
@@ -79,8 +80,8 @@ const NOTHING_SHOWN: ShownRows = { range: NO_RANGE, ownId: undefined, rows: [], 
           [class.kesvo-sending]="row.sending"
           data-testid="message"
         >
-          @if (row.photo; as address) {
-            <img class="kesvo-avatar" [src]="address" [alt]="row.author" />
+          @if (brokenPictures.shown(row.photo); as address) {
+            <img class="kesvo-avatar" [kesvoPicture]="address" [alt]="row.author" />
           } @else {
             <span class="kesvo-avatar kesvo-avatar-placeholder"></span>
           }
@@ -106,13 +107,15 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
   readonly ownId = input<unknown>();
 
   protected readonly sendingText = SENDING;
+  /** A picture that cannot be loaded gives way to the placeholder. */
+  protected readonly brokenPictures = inject(BrokenPictures);
 
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly layout = new MessageWindow();
-  private readonly rowKeys = new Map<Element, string>();
+  private readonly rowKeys = new Map<Element, RowKey>();
   private readonly facts = new WeakMap<Message, RowFacts>();
-  private readonly keys = new WeakMap<Message, string>();
+  private readonly keys = new WeakMap<Message, RowKey>();
   private unkeyed = 0;
   private host: ScrollHost | null = null;
   private readonly sizes: ResizeObserver | null = this.observeSizes();
@@ -145,7 +148,7 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
     this.follow();
   }
 
-  observe(row: HTMLElement, key: string): void {
+  observe(row: HTMLElement, key: RowKey): void {
     this.rowKeys.set(row, key);
     this.sizes?.observe(row);
   }
@@ -273,11 +276,17 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
     return facts;
   }
 
-  /** A message's id makes its key; one without a usable id (one on its way) gets its own. */
-  private keyOf(message: Message): string {
+  /**
+   * A message's id makes its key (a collection holds one record per id); one without a usable
+   * id, a message on its way among them, gets a key of its own.
+   */
+  private keyOf(message: Message): RowKey {
     const id: unknown = message.attributes.id;
-    if (typeof id === 'number' || typeof id === 'string') {
-      return `id ${String(id)}`;
+    if (typeof id === 'number') {
+      return id;
+    }
+    if (typeof id === 'string') {
+      return `id ${id}`;
     }
     let key = this.keys.get(message);
     if (key === undefined) {

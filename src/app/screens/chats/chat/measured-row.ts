@@ -7,10 +7,11 @@ import {
   inject,
   input,
 } from '@angular/core';
+import type { RowKey } from './message-window';
 
 /** Where a list of rows built only near the view learns the heights of the rows it built. */
 export interface RowSizes {
-  observe(row: HTMLElement, key: string): void;
+  observe(row: HTMLElement, key: RowKey): void;
   unobserve(row: HTMLElement): void;
 }
 
@@ -19,7 +20,7 @@ export const ROW_SIZES = new InjectionToken<RowSizes>('ROW_SIZES');
 /** A row whose height its list measures from its creation to its removal, under its key. */
 @Directive({ selector: '[kesvoRowKey]' })
 export class MeasuredRow implements OnInit, OnDestroy {
-  readonly key = input.required<string>({ alias: 'kesvoRowKey' });
+  readonly key = input.required<RowKey>({ alias: 'kesvoRowKey' });
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly sizes = inject(ROW_SIZES);
 

@@ -12,9 +12,12 @@ export interface RowRange {
 
 /** The row at the top of the view and how far into it the view starts: what a relayout keeps. */
 export interface ScrollAnchor {
-  readonly key: string;
+  readonly key: RowKey;
   readonly into: number;
 }
+
+/** What a row is known by through changes of the list: a message's id, or a key of its own. */
+export type RowKey = number | string;
 
 /** A message row's height before it has been measured: a two-line bubble with its time. */
 export const ROW_ESTIMATE_PX = 76;
@@ -27,9 +30,10 @@ export const ROW_ESTIMATE_PX = 76;
  * list rebuilt with the same keys keeps its heights and its scroll position.
  */
 export class MessageWindow {
-  private keys: readonly string[] = [];
-  private readonly positions = new Map<string, number>();
-  private readonly heights = new Map<string, number>();
+  private keys: readonly RowKey[] = [];
+  /** Built when first asked for after a change of the rows. */
+  private positions: Map<RowKey, number> | null = null;
+  private readonly heights = new Map<RowKey, number>();
   /** The top of each row; one entry more than the rows, the last the whole height. */
   private tops: number[] = [0];
   private measuredTotal = 0;
@@ -44,21 +48,20 @@ export class MessageWindow {
   }
 
   /** The rows, in order, known by their keys. */
-  setKeys(keys: readonly string[]): void {
+  setKeys(keys: readonly RowKey[]): void {
     this.keys = keys;
-    this.positions.clear();
-    keys.forEach((key, index) => this.positions.set(key, index));
+    this.positions = null;
     this.layOut();
   }
 
   /** Records a row's measured height; whether that changed the layout. */
-  measure(key: string, height: number): boolean {
+  measure(key: RowKey, height: number): boolean {
     if (!(height > 0) || this.heights.get(key) === height) {
       return false;
     }
     this.measuredTotal += height - (this.heights.get(key) ?? 0);
     this.heights.set(key, height);
-    if (this.positions.has(key)) {
+    if (this.positionOf(key) !== undefined) {
       this.layOut();
       return true;
     }
@@ -104,8 +107,17 @@ export class MessageWindow {
     if (anchor === null) {
       return Math.max(0, top);
     }
-    const index = this.positions.get(anchor.key);
+    const index = this.positionOf(anchor.key);
     return index === undefined ? top : this.tops[index] + anchor.into;
+  }
+
+  private positionOf(key: RowKey): number | undefined {
+    if (this.positions === null) {
+      const positions = new Map<RowKey, number>();
+      this.keys.forEach((each, index) => positions.set(each, index));
+      this.positions = positions;
+    }
+    return this.positions.get(key);
   }
 
   private estimate(): number {

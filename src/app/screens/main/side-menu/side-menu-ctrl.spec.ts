@@ -70,12 +70,11 @@ describe('SideMenuCtrl', () => {
     expect(ctrl.user).toBe(currentUser);
   });
 
-  it('loads the badge data once when built, and shows the live collections themselves', () => {
-    expect(badgeLoads).toBe(1);
+  it('shows the live collections themselves, which the frame has loaded: a build loads nothing again', () => {
     expect(ctrl.questions).toBe(questions);
     expect(ctrl.connections).toBe(connections);
     ctrl.open('app.chats');
-    expect(badgeLoads).toBe(1);
+    expect(badgeLoads).toBe(0);
   });
 
   it('signs out in order: cache, identity, questions emptied, then the sign-in screen as a new root', () => {

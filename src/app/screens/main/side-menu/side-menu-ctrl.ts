@@ -3,7 +3,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Security } from '../../../account/security';
 import { UserManager } from '../../../account/user-manager';
 import { Chats } from '../../../matching/chats';
-import { DataManager } from '../../../matching/data-manager';
 import { Questions } from '../../../matching/questions';
 import type { ConnectionCollection, QuestionCollection, User } from '../../../records';
 import { Log } from '../../../shell/log';
@@ -14,7 +13,8 @@ import { SIDE_MENU_ID } from '../side-menu-id';
 
 /**
  * The controller of the side menu. Every control of the menu closes it, and the screen that it
- * opens becomes the root of the history (no back button), shown without a transition.
+ * opens becomes the root of the history (no back button), shown without a transition. The counts
+ * it shows are loaded by the frame (AppCtrl), which starts before the menu is built.
  */
 @Injectable()
 export class SideMenuCtrl {
@@ -30,11 +30,6 @@ export class SideMenuCtrl {
   private readonly navigator = inject(StateNavigator);
   private readonly menu = inject(MenuController);
   private readonly log = inject(Log);
-
-  constructor() {
-    // Once per build of the menu; the badges fill in as the answers arrive.
-    inject(DataManager).loadBadgeData();
-  }
 
   /** Questions of liked members waiting for the member's answer. */
   questionCount(): number {

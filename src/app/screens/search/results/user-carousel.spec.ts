@@ -101,4 +101,31 @@ describe('UserCarousel', () => {
     fixture.detectChanges();
     expect(region.textContent.trim()).toBe('Member 2 of 2: Cy');
   });
+
+  it('loads the picture on show at once and the others as they come near', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideZoneChangeDetection(), provideIonicAngular()],
+    });
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.results = new SearchResultsCollection(
+      [1, 2, 3].map((id) => ({
+        id,
+        photo: { set: { original: `https://img.kesvo.test/${id}.jpg` } },
+      })),
+    );
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const loading = () =>
+      [...element.querySelectorAll('.swiper-slide img')].map((image) =>
+        image.getAttribute('loading'),
+      );
+    expect(loading()).toEqual(['eager', 'lazy', 'lazy']);
+
+    fixture.componentInstance.position = 2;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(loading()).toEqual(['lazy', 'lazy', 'eager']);
+  });
 });

@@ -58,7 +58,7 @@ const STANDARD_STYLE = 'standard';
             [attr.data-swiper-slide-index]="from + position"
             [style.left.px]="offset"
           >
-            <app-user-slide [user]="user" />
+            <app-user-slide [user]="user" [onShow]="from + position === onShow()" />
           </div>
         }
       </div>

@@ -10,7 +10,7 @@ import { MemberPicture } from '../../../shell/ui/member-picture';
   selector: 'app-user-slide',
   imports: [MemberTextPipe, MemberPicture, AgePipe, IonIcon],
   template: `
-    <app-member-picture class="kesvo-slide-picture" [member]="user()" />
+    <app-member-picture class="kesvo-slide-picture" [member]="user()" [eager]="onShow()" />
     <h2 class="kesvo-slide-name">{{ user().get('first_name') | memberText }}</h2>
     <p class="kesvo-slide-age">
       <ion-icon [icon]="calendarOutline" aria-hidden="true" />
@@ -47,4 +47,6 @@ import { MemberPicture } from '../../../shell/ui/member-picture';
 export class UserSlide {
   protected readonly calendarOutline = calendarOutline;
   readonly user = input.required<User>();
+  /** Whether this is the slide on show, whose picture is the screen's main image. */
+  readonly onShow = input(false);
 }
