@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Security } from '../../account/security';
 import { LaunchSearch } from '../../matching/launch-search';
 import { Log } from '../../shell/log';
+import { backAtRootStep } from '../../shell/navigation/back-at-root';
 import { ScreenLoadFailure } from '../../shell/navigation/screen-load-failure';
 import { ScreenPrefetch } from '../../shell/navigation/screen-prefetch';
 import { StateRouter } from '../../shell/navigation/state-router';
@@ -32,6 +33,7 @@ export function runPhase(): void {
   // Once the first screen of a frame is on show and the browser idle, the frame's other screens.
   inject(ScreenPrefetch).start();
   inject(PlatformReady).whenReady(deviceSetUpStep());
+  inject(PlatformReady).whenReady(backAtRootStep());
   inject(PlatformReady).whenReady(locationStep(sessionStarted));
   // The push step, after the location step: push events, device registration, token watch.
   pushStep();

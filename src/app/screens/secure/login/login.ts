@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -7,29 +8,37 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoginCtrl } from '../login-ctrl';
+import { INCORRECT_CREDENTIALS, LoginCtrl } from '../login-ctrl';
+import { FieldDescription } from '../../../shell/ui/field-description';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
-import { fieldText, isComplete } from './sign-in-fields';
 
-/**
- * The layout "/views/secure/login": the sign-in screen, without a navigation bar. The first
- * screen of a launch without a sign-in, so it binds its two fields itself rather than through
- * the forms module.
- */
+let builds = 0;
+
+/** The layout "/views/secure/login": the sign-in screen, without a navigation bar. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonText, IonFooter, IonToolbar],
+  imports: [
+    FormsModule,
+    FieldDescription,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonText,
+    IonFooter,
+    IonToolbar,
+  ],
   providers: [LoginCtrl],
   styleUrl: '../sign-in.scss',
   template: `
     <ion-content class="ion-padding">
       <h1 class="kesvo-logo-heading"><img class="kesvo-logo" src="logo.svg" alt="Kesvo" /></h1>
-      @if (login.error) {
-        <ion-text color="danger">
-          <p class="kesvo-error-line" role="alert">{{ login.error }}</p>
-        </ion-text>
-      }
-      <form (submit)="submit($event)">
+      <!-- Always in the page, so that a screen reader says each new text as it appears. -->
+      <ion-text color="danger">
+        <p class="kesvo-error-line" role="alert" [id]="errorId">{{ login.error }}</p>
+      </ion-text>
+      <form #loginForm="ngForm" (ngSubmit)="submit(loginForm)">
         <ion-list lines="full">
           <ion-item>
             <ion-input
@@ -39,9 +48,11 @@ import { fieldText, isComplete } from './sign-in-fields';
               aria-label="Email"
               autocomplete="email"
               enterkeyhint="go"
-              [value]="login.loginData.email"
-              (ionInput)="login.loginData.email = text($event)"
+              [kesvoDescribedBy]="errorId"
+              [kesvoInvalid]="credentialsRefused()"
+              [(ngModel)]="login.loginData.email"
               [required]="true"
+              email
             />
           </ion-item>
           <ion-item>
@@ -52,13 +63,14 @@ import { fieldText, isComplete } from './sign-in-fields';
               aria-label="Password"
               autocomplete="current-password"
               enterkeyhint="go"
-              [value]="login.loginData.password"
-              (ionInput)="login.loginData.password = text($event)"
+              [kesvoDescribedBy]="errorId"
+              [kesvoInvalid]="credentialsRefused()"
+              [(ngModel)]="login.loginData.password"
               [required]="true"
             />
           </ion-item>
         </ion-list>
-        <ion-button type="submit" expand="block" [disabled]="!complete()">Login</ion-button>
+        <ion-button type="submit" expand="block" [disabled]="!loginForm.valid">Login</ion-button>
       </form>
       <ion-button expand="block" fill="outline" (click)="login.connectFacebook()">
         Login with facebook
@@ -75,7 +87,14 @@ import { fieldText, isComplete } from './sign-in-fields';
 })
 export class LoginView {
   protected readonly login = inject(LoginCtrl);
+  /** The error line's id, of this build: a leaving sign-in screen may still be in the page. */
+  protected readonly errorId = `login-error-${String(++builds)}`;
   private readonly spinner = inject(KvSpinner);
+
+  /** Both fields are at fault when the server refused them together. */
+  protected credentialsRefused(): boolean {
+    return this.login.error === INCORRECT_CREDENTIALS;
+  }
 
   /**
    * The platform calls this on every entry, a screen kept for going back included. A request
@@ -90,19 +109,9 @@ export class LoginView {
    * The submit button and the enter key (the form's own submission: Ionic's submit button keeps a
    * native one in the form) both come here, once each; only a valid form is sent.
    */
-  protected submit(event: Event): void {
-    // The page itself must not be sent anywhere.
-    event.preventDefault();
-    if (this.complete()) {
+  protected submit(form: NgForm): void {
+    if (form.valid) {
       void this.login.login(this.login.loginData);
     }
-  }
-
-  protected complete(): boolean {
-    return isComplete(this.login.loginData);
-  }
-
-  protected text(event: Event): string {
-    return fieldText(event);
   }
 }
