@@ -87,8 +87,8 @@ describe('ScreenPrefetch', () => {
     await vi.runAllTimersAsync();
   }
 
-  it('fetches the code of every screen of the frame on show once it is idle, once, and no other frame', async () => {
-    TestBed.inject(ScreenPrefetch).start();
+  it('fetches the code of every screen of the member frame once it is idle, once, and no other frame', async () => {
+    TestBed.inject(ScreenPrefetch).start(['app']);
     current = 'app.search';
     events.next(new NavigationEnd(1, '/search', '/search'));
     expect(fetched).toEqual([]);
@@ -107,11 +107,11 @@ describe('ScreenPrefetch', () => {
     await enter('app.chats');
     expect(fetched).toEqual([]);
     await enter('secure.login');
-    expect(fetched).toEqual(['overlay', 'secure', 'secure.login']);
+    expect(fetched).toEqual([]);
   });
 
   it('leaves a failed fetch to the navigation that needs the code, and fetches the rest', async () => {
-    TestBed.inject(ScreenPrefetch).start();
+    TestBed.inject(ScreenPrefetch).start(['app']);
     failing.add('app.chats');
     await enter('app.search');
     expect(fetched).toContain('app.chat.data');

@@ -4,15 +4,16 @@ import { LOADING_CONTROLLER } from '../ui/kv-spinner';
 import { afterNextPaint } from '../ui/after-next-paint';
 import { whenIdle } from '../ui/when-idle';
 import { preloadOf } from './lazy-resolve';
+import { StateName } from './state-name';
 import { StateNavigator } from './state-navigator';
 import { STATE_TABLE } from './state-table';
 
 /**
  * Fetches, in the background, the code that the first visit of a screen would otherwise wait
- * for: once the first screen of a frame is on show and the browser is idle, the layouts and
- * resolves of every other screen of that frame ("app" for a signed-in member), and the busy
- * overlay's code. Each frame's code is fetched once; a fetch that fails is left to the
- * navigation that needs it, which reports it as always.
+ * for: once the first screen of one of the frames it is started for is on show and the browser
+ * is idle, the layouts and resolves of every other screen of that frame, and the busy overlay's
+ * code. Each frame's code is fetched once; a fetch that fails is left to the navigation that
+ * needs it, which reports it as always.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenPrefetch {
@@ -22,13 +23,14 @@ export class ScreenPrefetch {
   private readonly loadingController = inject(LOADING_CONTROLLER);
   private readonly zone = inject(NgZone);
   private readonly fetched = new Set<string>();
-  private started = false;
+  private frames: ReadonlySet<string> | null = null;
 
-  start(): void {
-    if (this.started) {
+  /** Starts watching for the first screen of each of these frames (top-level states). */
+  start(frames: readonly StateName[]): void {
+    if (this.frames !== null) {
       return;
     }
-    this.started = true;
+    this.frames = new Set(frames);
     // The router lives as long as the app, so there is nothing to unsubscribe.
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
@@ -39,7 +41,7 @@ export class ScreenPrefetch {
 
   private afterEntry(): void {
     const frame = this.navigator.current.name.split('.')[0];
-    if (frame === '' || this.fetched.has(frame)) {
+    if (!(this.frames?.has(frame) ?? false) || this.fetched.has(frame)) {
       return;
     }
     this.fetched.add(frame);

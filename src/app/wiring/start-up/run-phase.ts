@@ -30,8 +30,9 @@ export function runPhase(): void {
   inject(StateRouter);
   // From the first navigation on, a screen whose code cannot be loaded is told about.
   inject(ScreenLoadFailure);
-  // Once the first screen of a frame is on show and the browser idle, the frame's other screens.
-  inject(ScreenPrefetch).start();
+  // Once the member's first screen is on show and the browser idle, the member's other screens
+  // (the sign-in screens are few and light, and their frame needs nothing more at launch).
+  inject(ScreenPrefetch).start(['app']);
   inject(PlatformReady).whenReady(deviceSetUpStep());
   inject(PlatformReady).whenReady(backAtRootStep());
   inject(PlatformReady).whenReady(locationStep(sessionStarted));
