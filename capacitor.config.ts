@@ -18,6 +18,8 @@ const config: CapacitorConfig = {
   appId: 'com.kesvo.app',
   appName: 'Kesvo',
   webDir: 'dist/phone/browser',
+  // The web views turn pinch zoom off unless asked; members with low vision need it.
+  zoomEnabled: true,
   server: {
     // The app's own pages come from the phone over https; the server endpoint is a build setting.
     androidScheme: 'https',
@@ -31,7 +33,7 @@ const config: CapacitorConfig = {
     includePlugins: includedPlugins(settings, 'ios', plugins),
   },
   // No presentation options for the push plugin: a push that arrives while the app is in use
-  // only reloads what it concerns, silently, so the phone shows nothing for it. Alert, badge and
+  // only reloads what it concerns, so the phone neither shows nor sounds it. Alert, badge and
   // sound are what the plugin asks iOS for with the permission, for the pushes shown while the
   // app is not in use.
   experimental: {

@@ -67,6 +67,56 @@ test.describe('keyboard and focus', () => {
     await expect(button(page, 'menu')).toBeFocused();
   });
 
+  test('in the open menu the tab key goes round its entries and never reaches the covered screen', async ({
+    page,
+  }) => {
+    await openMenuByKeyboard(page);
+    const covered = page.locator('#kesvo-frame-content');
+    await expect(covered).toHaveAttribute('inert', '');
+    // What the menu covers takes no focus, whatever asks for it.
+    await page.evaluate(
+      `document.querySelector('#kesvo-frame-content ion-menu-button').shadowRoot.querySelector('button').focus()`,
+    );
+    expect(await page.evaluate(`document.activeElement?.closest('#kesvo-frame-content')`)).toBe(
+      null,
+    );
+
+    await tabTo(page, 'Sign Out');
+    const forwards: string[] = [];
+    for (let press = 0; press < 8; press += 1) {
+      await page.keyboard.press('Tab');
+      forwards.push(await focusedElement(page));
+      expect(
+        await page.evaluate(`document.activeElement?.closest('ion-menu') !== null`),
+        forwards.join(' | '),
+      ).toBe(true);
+    }
+    // Round every entry once, from the picture back to "Sign Out".
+    expect(forwards[0]).toContain('Your picture');
+    expect(forwards.at(-1)).toContain('Sign Out');
+    for (const entry of [
+      'View Profile',
+      'Find a Date',
+      'Match criteria',
+      'My Questions',
+      'Answers',
+      'Chat',
+    ]) {
+      expect(
+        forwards.some((element) => element.includes(entry)),
+        forwards.join(' | '),
+      ).toBe(true);
+    }
+    // And backwards from the picture to "Sign Out".
+    await tabTo(page, 'Your picture');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedElement(page)).toContain('Sign Out');
+
+    await page.keyboard.press('Escape');
+    await expect(covered).not.toHaveAttribute('inert');
+    await expect(button(page, 'menu')).toBeFocused();
+  });
+
   test('after a change of screen the focus is on the new screen’s title', async ({ page }) => {
     // The screen the app opened at launch.
     await expect(title(page, 'Search')).toBeFocused();

@@ -1,7 +1,13 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { launchAsDemo } from './support/demo-launch';
 import { DEMO_POSITION } from './support/member-api';
-import { horizontalOverflow, screenAtRest, setTextSize } from './support/accessibility';
+import {
+  expectNoViolations,
+  horizontalOverflow,
+  measureTitle,
+  screenAtRest,
+  setTextSize,
+} from './support/accessibility';
 import { button, field, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
 
 /**
@@ -69,11 +75,13 @@ test.describe('text at 200%', () => {
     await expectNoSidewaysScrolling(page, 'the sign-in screen');
     await expectInViewport(page, button(page, "Don't have an account?"), 'the register button');
     await screenshot(page, 'large-text-sign-in');
+    await expectNoViolations(page, 'the sign-in screen at 200%');
     await button(page, "Don't have an account?").click();
     await expect(screenTitle(page, 'Register')).toBeVisible();
     await expect(visible(page.locator('app-login'))).toHaveCount(0);
     await expectNoSidewaysScrolling(page, 'the register screen');
     await expectInViewport(page, button(page, 'Done'), '"Done"');
+    await expectNoViolations(page, 'the register screen at 200%');
   });
 
   test.describe('signed in', () => {
@@ -93,6 +101,7 @@ test.describe('text at 200%', () => {
       await expectInViewport(page, slide.locator('.kesvo-slide-age'), 'the age line on show');
       await expectInViewport(page, visible(page.getByRole('button', { name: /^Like/ })), '"Like"');
       await screenshot(page, 'large-text-search');
+      await expectNoViolations(page, 'the search at 200%');
       await openSideMenu(page);
       await expectNoSidewaysScrolling(page, 'the side menu');
       await expectInViewport(
@@ -101,11 +110,13 @@ test.describe('text at 200%', () => {
         '"Sign Out"',
         { scrolledTo: true },
       );
+      await expectNoViolations(page, 'the side menu at 200%');
     });
 
     test('the profile view, the profile form and the criteria', async ({ page }) => {
       await openFromMenu(page, 'View Profile', 'My Profile');
       await expectNoSidewaysScrolling(page, 'the profile view');
+      await expectNoViolations(page, 'the profile view at 200%');
       await button(page, 'Edit profile').click();
       await expect(screenTitle(page, 'Update Profile')).toBeVisible();
       await screenAtRest(page);
@@ -115,10 +126,29 @@ test.describe('text at 200%', () => {
       await expectNoSidewaysScrolling(page, 'the profile form');
       await expectInViewport(page, button(page, 'Done'), 'the form\'s "Done"');
       await screenshot(page, 'large-text-profile-form');
+      await expectNoViolations(page, 'the profile form at 200%');
+
+      // With a photo selected the bar has four buttons: the title keeps room for its words, and
+      // the bar stays a bar (it took 585 of 844 px when the buttons squeezed the title).
+      await visible(page.locator('.kesvo-gallery').getByRole('button')).first().click();
+      await expect(button(page, 'Remove photo')).toBeVisible();
+      const title = await measureTitle(page);
+      expect(title.longestWord).toBeGreaterThan(0);
+      expect(title.box, JSON.stringify(title)).toBeGreaterThanOrEqual(title.longestWord);
+      expect(title.bar, JSON.stringify(title)).toBeLessThanOrEqual(
+        (page.viewportSize()?.height ?? 0) / 4,
+      );
+      for (const name of ['Make main picture', 'Remove photo']) {
+        await expectInViewport(page, button(page, name), `"${name}"`);
+      }
+      await expectNoSidewaysScrolling(page, 'the profile form with a photo selected');
+      await screenshot(page, 'large-text-profile-form-photo-selected');
+      await expectNoViolations(page, 'the profile form with a photo selected at 200%');
 
       await openFromMenu(page, 'Match criteria', 'Search Criteria');
       await expectNoSidewaysScrolling(page, 'the criteria');
       await expectInViewport(page, button(page, 'Done'), 'the criteria\'s "Done"');
+      await expectNoViolations(page, 'the criteria at 200%');
     });
 
     test('the conversations and a conversation, with its message field and "Send"', async ({
@@ -128,6 +158,7 @@ test.describe('text at 200%', () => {
       const entries = visible(page.locator('[data-testid="conversation"]'));
       await expect(entries.first()).toBeVisible();
       await expectNoSidewaysScrolling(page, 'the conversations list');
+      await expectNoViolations(page, 'the conversations list at 200%');
       await entries.first().click();
       await expect(screenTitle(page, 'Chat')).toBeVisible();
       await expect(visible(page.locator('app-chats-list'))).toHaveCount(0);
@@ -141,6 +172,7 @@ test.describe('text at 200%', () => {
       );
       await expectInViewport(page, button(page, 'Send'), '"Send"');
       await screenshot(page, 'large-text-conversation');
+      await expectNoViolations(page, 'the conversation at 200%');
     });
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SERVER_URL, demoIdentity, uniqueEmail, type Identity } from './support/dev-server';
+import { DEMO, SERVER_URL, demoIdentity, uniqueEmail, type Identity } from './support/dev-server';
+import { MemberApi } from './support/member-api';
 import { drawnJpeg, listedPhotos, servedBytes, sha256, type ListedPhoto } from './support/pictures';
 import { button, field, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
@@ -23,6 +24,13 @@ function backButton(page: Page) {
 
 function galleryPhotos(page: Page) {
   return visible(page.locator('.kesvo-gallery').getByRole('button'));
+}
+
+/** The search criteria, through the side menu. */
+async function openCriteria(page: Page): Promise<void> {
+  const menu = await openSideMenu(page);
+  await visible(menu.getByText('Match criteria', { exact: true })).click();
+  await expect(screenTitle(page, 'Search Criteria')).toBeVisible();
 }
 
 /** Through the side menu and the profile view; a screenshot of the view when named. */
@@ -123,6 +131,16 @@ test.describe('profile', () => {
     });
 
     test.afterEach(async ({ request }) => {
+      // Nor their profile and criteria.
+      await request.put(`${SERVER_URL}/users/`, {
+        headers: { Authorization: identity.token },
+        data: {
+          first_name: 'Dana',
+          last_name: 'Demo',
+          gender: 'Female',
+          preferences: { age_from: 25, age_to: 45, gender: 'Male' },
+        },
+      });
       // The server's data lives for the whole run: leave the demo member's photos as found.
       const kept = new Set(photosBefore.map((photo) => photo.id));
       for (const photo of await listedPhotos(request, identity.token)) {
@@ -263,14 +281,54 @@ test.describe('profile', () => {
       });
     }
 
-    test('a save the server refuses keeps the edits', async ({ page }) => {
-      const menu = await openSideMenu(page);
-      await visible(menu.getByText('Match criteria', { exact: true })).click();
-      await expect(screenTitle(page, 'Search Criteria')).toBeVisible();
+    test('criteria the server would refuse are said at their fields and nothing is sent', async ({
+      page,
+    }) => {
+      const userSaves: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'PUT' && request.url() === `${SERVER_URL}/users/`) {
+          userSaves.push(request.url());
+        }
+      });
+      await openCriteria(page);
       await field(page, 'Age From').fill('50');
       await field(page, 'Age To').fill('30');
-      // A blank question is not sent, so the demo member's current question stays as it is.
-      await questionField(page).fill('');
+      await button(page, 'Done').click();
+
+      await expect(
+        visible(page.getByText('Age From must not be above Age To', { exact: true })),
+      ).toBeVisible();
+      await expect(screenTitle(page, 'Search Criteria')).toBeVisible();
+      await expect(field(page, 'Age From')).toHaveValue('50');
+      await expect(field(page, 'Age To')).toHaveValue('30');
+      await screenshot(page, 'profile-settings-crossed-ages');
+
+      // Mended at the field, the message goes and "Done" saves.
+      await field(page, 'Age To').fill('160');
+      await expect(
+        visible(page.getByText('Enter a whole number from 0 to 150', { exact: true })),
+      ).toBeVisible();
+      await expect(visible(page.getByText('Age From must not be above Age To'))).toHaveCount(0);
+      await button(page, 'Done').click();
+      expect(userSaves).toEqual([]);
+      await field(page, 'Age From').fill('25');
+      await field(page, 'Age To').fill('45');
+      await expect(visible(page.getByText(/Enter a whole number|must not be above/))).toHaveCount(
+        0,
+      );
+      const saved = page.waitForResponse(
+        (response) =>
+          response.request().method() === 'PUT' && response.url() === `${SERVER_URL}/users/`,
+      );
+      await button(page, 'Done').click();
+      expect((await saved).status()).toBe(200);
+      await expect(screenTitle(page, 'Search')).toBeVisible();
+    });
+
+    test('a save the server refuses says why in one line and keeps the edits', async ({ page }) => {
+      await openProfileForm(page);
+      await field(page, 'First Name').fill('');
+      await field(page, 'Last Name').fill('Edited');
       const refused = page.waitForResponse(
         (response) =>
           response.request().method() === 'PUT' && response.url() === `${SERVER_URL}/users/`,
@@ -278,10 +336,93 @@ test.describe('profile', () => {
       await button(page, 'Done').click();
       expect((await refused).status()).toBe(400);
 
+      await expect(visible(page.getByRole('alert')).filter({ hasText: 'first_name' })).toHaveText(
+        'first_name must not be empty',
+      );
       await expect(visible(page.locator('ion-loading'))).toHaveCount(0);
-      await expect(screenTitle(page, 'Search Criteria')).toBeVisible();
-      await expect(field(page, 'Age From')).toHaveValue('50');
-      await expect(field(page, 'Age To')).toHaveValue('30');
+      await expect(screenTitle(page, 'Update Profile')).toBeVisible();
+      await expect(field(page, 'First Name')).toHaveValue('');
+      await expect(field(page, 'Last Name')).toHaveValue('Edited');
+      await screenshot(page, 'profile-edit-refused');
+
+      // No answer at all: the general line.
+      await page.route(`${SERVER_URL}/users/`, (route) => route.abort('connectionrefused'));
+      await field(page, 'First Name').fill('Dana');
+      await button(page, 'Done').click();
+      await expect(
+        visible(page.getByText('Your changes could not be saved', { exact: true })),
+      ).toBeVisible();
+      await expect(screenTitle(page, 'Update Profile')).toBeVisible();
+      await expect(field(page, 'Last Name')).toHaveValue('Edited');
+    });
+
+    test('an unchanged save keeps the current question and its answers', async ({
+      page,
+      request,
+    }) => {
+      const member = await MemberApi.signIn(request, DEMO.email);
+      const before = (await member.me()).questions?.at(-1);
+      const answersBefore = await member.get<unknown[]>(`/questions/${before?.id}/answers/?likes`);
+      expect(answersBefore.length).toBeGreaterThan(0);
+      const questionPosts: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url() === `${SERVER_URL}/questions/`) {
+          questionPosts.push(request.url());
+        }
+      });
+
+      await openCriteria(page);
+      await expect(questionField(page)).toHaveValue(before?.question ?? '');
+      const saved = page.waitForResponse(
+        (response) =>
+          response.request().method() === 'PUT' && response.url() === `${SERVER_URL}/users/`,
+      );
+      await button(page, 'Done').click();
+      expect((await saved).status()).toBe(200);
+      await expect(screenTitle(page, 'Search')).toBeVisible();
+
+      expect(questionPosts).toEqual([]);
+      expect((await member.me()).questions?.at(-1)?.id).toBe(before?.id);
+      const menu = await openSideMenu(page);
+      await visible(menu.getByText('Answers', { exact: true })).click();
+      await expect(screenTitle(page, 'Answers')).toBeVisible();
+      await expect(visible(page.getByText(/Here is how people you liked answered/))).toBeVisible();
+      await expect(visible(page.locator('app-answers ion-item'))).toHaveCount(answersBefore.length);
+    });
+
+    test('a photo upload keeps the edits and the back button, and "Done" saves them', async ({
+      page,
+      request,
+    }) => {
+      await openProfileForm(page);
+      await expect(backButton(page)).toBeVisible();
+      await field(page, 'Last Name').fill('Uploaded');
+      await choose(page, 'Gender', 'Male');
+      const chooser = page.waitForEvent('filechooser');
+      await visible(page.locator('.kesvo-upload')).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'e2e-picture.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await drawnJpeg(page),
+      });
+      await expect(galleryPhotos(page)).toHaveCount(photosBefore.length + 1);
+
+      await expect(field(page, 'Last Name')).toHaveValue('Uploaded');
+      await expect(visible(page.locator('ion-select', { hasText: 'Gender' }))).toHaveJSProperty(
+        'value',
+        'Male',
+      );
+      await expect(backButton(page)).toBeVisible();
+      const saved = page.waitForRequest(
+        (saving) => saving.method() === 'PUT' && saving.url() === `${SERVER_URL}/users/`,
+      );
+      await button(page, 'Done').click();
+      expect((await saved).postDataJSON()).toMatchObject({ last_name: 'Uploaded', gender: 'Male' });
+      await expect(screenTitle(page, 'Search')).toBeVisible();
+      const member = await MemberApi.signIn(request, DEMO.email);
+      expect(await member.me()).toMatchObject({ last_name: 'Uploaded', gender: 'Male' });
     });
   });
 });

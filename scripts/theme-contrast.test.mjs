@@ -1,15 +1,17 @@
 // The brand theme's text contrast (WCAG AA, at least 4.5:1) on every coloured surface it makes,
-// in the light and the dark variant, computed from the theme file itself.
+// and its focus ring's (at least 3:1) on every surface, in the light and the dark variant,
+// computed from the theme file itself.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { contrastRatio as contrast, hexChannels as channels } from './colour-contrast.mjs';
 
 const THEME = readFileSync(new URL('../src/theme/variables.scss', import.meta.url), 'utf8');
 const darkStart = THEME.indexOf('@media (prefers-color-scheme: dark)');
 
 function variables(text) {
   return Object.fromEntries(
-    [...text.matchAll(/--(ion-color-[a-z-]+):\s*([^;]+);/g)].map(([, name, value]) => [
+    [...text.matchAll(/--((?:ion-color|kesvo)-[a-z-]+):\s*([^;]+);/g)].map(([, name, value]) => [
       name,
       value.trim(),
     ]),
@@ -28,25 +30,6 @@ const VARIANTS = {
     surfaces: ['#000000', '#121212', '#1e1e1e', '#1f1f1f', '#222428'],
   },
 };
-
-function channels(hex) {
-  const match = /^#([0-9a-f]{6})$/i.exec(hex);
-  assert.ok(match, `${hex} is a six-digit colour`);
-  return [0, 2, 4].map((at) => parseInt(match[1].slice(at, at + 2), 16));
-}
-
-function luminance(hex) {
-  const [r, g, b] = channels(hex).map((value) => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a, b) {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 test('the contrast formula gives the known extremes', () => {
   assert.equal(contrast('#000000', '#ffffff'), 21);
@@ -80,4 +63,13 @@ for (const [variant, { colours, surfaces }] of Object.entries(VARIANTS)) {
       }
     });
   }
+}
+
+for (const [variant, { colours, surfaces }] of Object.entries(VARIANTS)) {
+  test(`${variant}: the focus ring keeps 3:1 on every surface`, () => {
+    const ring = colours['kesvo-focus-ring'];
+    for (const surface of surfaces) {
+      assert.ok(contrast(ring, surface) >= 3, `${ring} on ${surface}: ${contrast(ring, surface)}`);
+    }
+  });
 }

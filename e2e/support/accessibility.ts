@@ -1,44 +1,96 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { type CDPSession, type Page, expect } from '@playwright/test';
 
 /**
- * The audit's rules that cannot apply to the app as members run it: a phone's web view with
- * the toolkit's fixed navigation bar and footer. Every other rule runs on every screen.
+ * Audits what the page shows now with both engines, every rule of each: axe-core (every impact),
+ * and the Equal Access engine under its WCAG 2.2 (A, AA) rule set. Fails on any violation either
+ * one reports, naming each element (hidden screens that the toolkit keeps are left out by the
+ * engines themselves).
  */
-export const RULES_NOT_APPLYING: Readonly<Record<string, string>> = {
-  'meta-viewport':
-    "The app runs full-screen in the phone's web view, not in a browser tab: pinch zoom would " +
-    'move the fixed navigation bar and footer off the screen. Large text comes from the ' +
-    "phone's own text size, which the toolkit follows and the browser tests check at 200%, and " +
-    "the phone's magnifier zooms the whole screen.",
-};
+export async function expectNoViolations(page: Page, state: string): Promise<void> {
+  const found = [...(await axeViolations(page)), ...(await equalAccessViolations(page, state))];
+  expect(found, `accessibility of ${state}`).toEqual([]);
+}
 
-/** Violations of these impacts fail the audit; the others are reported in the test's output. */
-const FAILING_IMPACTS = new Set(['serious', 'critical']);
-
-/**
- * Runs the audit on what the page shows now (hidden screens that the toolkit keeps are left out
- * by the audit itself) and fails on any serious or critical violation, naming each element.
- */
-export async function expectNoSeriousViolations(page: Page, state: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .disableRules(Object.keys(RULES_NOT_APPLYING))
-    .analyze();
-  const failing = results.violations.filter((violation) =>
-    FAILING_IMPACTS.has(violation.impact ?? ''),
-  );
-  const lesser = results.violations.filter((violation) => !failing.includes(violation));
-  if (lesser.length > 0) {
-    console.log(`${state}: minor or moderate findings: ${lesser.map((v) => v.id).join(', ')}`);
-  }
-  const described = failing.map(
+async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.map(
     (violation) =>
-      `${violation.id} (${violation.impact ?? ''}): ${violation.help}\n` +
+      `axe ${violation.id} (${violation.impact ?? ''}): ${violation.help}\n` +
       violation.nodes
         .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary ?? ''}`)
         .join('\n'),
   );
-  expect(described, `accessibility of ${state}`).toEqual([]);
+}
+
+/** The engine's script, as the package ships it for a browser. */
+const EQUAL_ACCESS_SOURCE = readFileSync(
+  require.resolve('accessibility-checker-engine/ace.js'),
+  'utf8',
+);
+
+/** The engine's rule set for WCAG 2.2, levels A and AA. */
+const EQUAL_ACCESS_RULE_SET = 'WCAG_2_2';
+
+/**
+ * How the engine rates a result: the kind of its rule ("VIOLATION", "RECOMMENDATION",
+ * "INFORMATION") and the outcome ("PASS", "FAIL", "POTENTIAL", "MANUAL"). A violation is a rule of
+ * kind "VIOLATION" that failed. One that "POTENTIAL"ly failed is the engine's "needs review": it
+ * cannot tell from the page (it reads no style inside a shadow root, so every control of the
+ * toolkit gets one for its focus indicator, its label and what may cover it); those are printed,
+ * for a person to review, and fail nothing.
+ */
+const EQUAL_ACCESS_VIOLATION = ['VIOLATION', 'FAIL'] as const;
+const EQUAL_ACCESS_NEEDS_REVIEW = ['VIOLATION', 'POTENTIAL'] as const;
+
+/** One result of the engine, as much of it as the test reads. */
+interface EqualAccessResult {
+  readonly ruleId: string;
+  readonly value: readonly [string, string];
+  readonly message: string;
+  readonly path: { readonly dom: string };
+  readonly snippet: string;
+}
+
+// The browser tests have no DOM types: what runs in the page is written as page script text.
+// Evaluated through the DevTools protocol, as axe-core is, the script passes the page's
+// Content-Security-Policy, which a script element would not.
+const RUN_EQUAL_ACCESS = `(async () => {
+  const report = await new ace.Checker().check(document, [${JSON.stringify(EQUAL_ACCESS_RULE_SET)}]);
+  const rated = (value) => report.results
+    .filter((result) => result.value[0] === value[0] && result.value[1] === value[1])
+    .map(({ ruleId, value, message, path, snippet }) => ({ ruleId, value, message, path, snippet }));
+  return {
+    checked: report.results.length,
+    violations: rated(${JSON.stringify(EQUAL_ACCESS_VIOLATION)}),
+    needsReview: rated(${JSON.stringify(EQUAL_ACCESS_NEEDS_REVIEW)}),
+  };
+})()`;
+
+async function equalAccessViolations(page: Page, state: string): Promise<string[]> {
+  if (!(await page.evaluate<boolean>(`typeof ace !== 'undefined'`))) {
+    await page.evaluate(EQUAL_ACCESS_SOURCE);
+  }
+  const { checked, violations, needsReview } = await page.evaluate<{
+    checked: number;
+    violations: EqualAccessResult[];
+    needsReview: EqualAccessResult[];
+  }>(RUN_EQUAL_ACCESS);
+  // An engine that saw nothing (no script, no document) would pass every screen.
+  expect(checked, 'results of the Equal Access engine').toBeGreaterThan(0);
+  if (needsReview.length > 0) {
+    const rules = new Map<string, number>();
+    for (const { ruleId } of needsReview) {
+      rules.set(ruleId, (rules.get(ruleId) ?? 0) + 1);
+    }
+    const counted = [...rules].map(([rule, count]) => `${rule} ×${count}`).join(', ');
+    console.log(`${state}: needs review (Equal Access): ${counted}`);
+  }
+  return violations.map(
+    (result) =>
+      `Equal Access ${result.ruleId}: ${result.message}\n    ${result.path.dom}: ${result.snippet}`,
+  );
 }
 
 /** The browser's text size at a percentage of its default, as a member sets it for large text. */
@@ -51,6 +103,35 @@ export async function setTextSize(page: Page, percent: number): Promise<CDPSessi
     },
   });
   return session;
+}
+
+/**
+ * The title of the screen on show, measured: the width of its box, the width of its longest word
+ * (each word on a line of its own at worst), and the height of the navigation bar it sits in.
+ */
+export function measureTitle(
+  page: Page,
+): Promise<{ box: number; longestWord: number; bar: number }> {
+  return page.evaluate(`(() => {
+    const title = [...document.querySelectorAll('ion-title')].find((each) => each.checkVisibility());
+    const text = title.querySelector('.kesvo-title-text').firstChild;
+    const words = [];
+    const pattern = /\\S+/g;
+    for (let match; (match = pattern.exec(text.data)) !== null; ) {
+      const range = document.createRange();
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      words.push(range.getBoundingClientRect().width);
+    }
+    const style = getComputedStyle(title);
+    const box =
+      title.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return {
+      box,
+      longestWord: Math.max(...words),
+      bar: title.closest('ion-header').getBoundingClientRect().height,
+    };
+  })()`);
 }
 
 /**

@@ -194,9 +194,17 @@ describe('iOS permissions', () => {
   });
 });
 
+describe('web view', () => {
+  it('lets the member pinch to zoom, as the page allows', () => {
+    for (const config of Object.values(capacitorConfigs)) {
+      assert.equal(config.zoomEnabled, true);
+    }
+  });
+});
+
 describe('pushes', () => {
   // The plugin reads `presentationOptions` on both platforms to show a push that arrives while
-  // the app is in use; with none, such a push only reaches the app, which reloads in silence.
+  // the app is in use; with none, such a push only reaches the app, which reloads what it concerns.
   it('show nothing while the app is in use: no presentation options in either project', () => {
     for (const [platform, config] of Object.entries(capacitorConfigs)) {
       assert.equal(

@@ -184,6 +184,7 @@ describe('UserManager', () => {
       ['no question', {}],
       ['an empty question', { question: '' }],
       ['a question of blanks only', { question: ' \t  ' }],
+      ["the current question's very text", { question: 'Tea or coffee?' }],
     ])('with %s sends only PUT "/users/", then reloads', async (_name, holder) => {
       await loadMember();
       const clone = editedClone();
@@ -199,15 +200,39 @@ describe('UserManager', () => {
       expect(manager.currentUser.get('first_name')).toBe('Adele');
     });
 
-    it('posts the question as typed, blanks kept, and the record only after it succeeded', async () => {
-      await loadMember();
+    it.each([
+      ['a new question', '  Why?  '],
+      ['the current question with a blank added', 'Tea or coffee? '],
+      ['the current question in other capitals', 'tea or coffee?'],
+    ])(
+      'posts %s as typed, blanks kept, and the record only after it succeeded',
+      async (_name, text) => {
+        await loadMember();
+        const save = track(manager.updateUserAndQuestion(editedClone(), { question: text }));
+        await settle();
+        server.expectNone({ method: 'PUT', url: `${TEST_ENDPOINT}/users/` });
+        const post = await answer('POST', `${TEST_ENDPOINT}/questions/`, { id: 3, question: text });
+        expect(JSON.parse(post.request.body as string)).toEqual({ question: text });
+        await answer('PUT', `${TEST_ENDPOINT}/users/`);
+        expect(save.state).toBe('pending');
+        await answer('GET', ME, MEMBER);
+        expect(save.state).toBe('resolved');
+      },
+    );
+
+    it('compares with the current question as held, its blanks included', async () => {
+      await loadMember({ ...MEMBER, questions: [{ id: 4, question: '  Why?  ' }] });
       const save = track(manager.updateUserAndQuestion(editedClone(), { question: '  Why?  ' }));
-      await settle();
-      server.expectNone({ method: 'PUT', url: `${TEST_ENDPOINT}/users/` });
-      const post = await answer('POST', `${TEST_ENDPOINT}/questions/`, { id: 3, question: 'Why?' });
-      expect(JSON.parse(post.request.body as string)).toEqual({ question: '  Why?  ' });
       await answer('PUT', `${TEST_ENDPOINT}/users/`);
-      expect(save.state).toBe('pending');
+      await answer('GET', ME, MEMBER);
+      expect(save.state).toBe('resolved');
+    });
+
+    it('posts any question while the member has none', async () => {
+      await loadMember({ ...MEMBER, questions: [] });
+      const save = track(manager.updateUserAndQuestion(editedClone(), { question: 'Why?' }));
+      await answer('POST', `${TEST_ENDPOINT}/questions/`, { id: 3, question: 'Why?' });
+      await answer('PUT', `${TEST_ENDPOINT}/users/`);
       await answer('GET', ME, MEMBER);
       expect(save.state).toBe('resolved');
     });

@@ -92,11 +92,18 @@ export class UserManager {
 
   /**
    * Saves the question first and the record only once the question is accepted. A question that
-   * is blank is not sent; one with text is sent exactly as typed, surrounding blanks included.
+   * is blank, or the very text of the member's current question, is not sent: every post makes a
+   * new question, which would leave the member's answers behind on the old one and show it
+   * unanswered again to those who had answered. A changed question is sent exactly as typed,
+   * surrounding blanks included.
    */
   updateUserAndQuestion(user: User, holder?: QuestionHolder | null): Promise<User> {
     const question = holder?.question;
-    if (typeof question !== 'string' || question.trim() === '') {
+    if (
+      typeof question !== 'string' ||
+      question.trim() === '' ||
+      question === this.currentQuestionText()
+    ) {
       return this.updateUser(user);
     }
     const body: NewQuestionBody = { question };
@@ -147,5 +154,11 @@ export class UserManager {
   /** Makes the photo the member's picture; the request carries no body at all. */
   markPhotoAsActive(photoId: number): Promise<ApiResponse> {
     return this.api.put(PATHS.myPhoto(photoId));
+  }
+
+  /** The text of the member's current question as held; undefined when there is none. */
+  private currentQuestionText(): string | undefined {
+    const text = this.currentUser.get('questions')?.get('question');
+    return typeof text === 'string' ? text : undefined;
   }
 }

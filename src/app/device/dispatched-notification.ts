@@ -1,19 +1,36 @@
-/** A push as its listeners receive it: the kind and its data, and whether the app was in use. */
-export interface DispatchedNotification {
-  readonly payload: { readonly type: string; readonly meta: Record<string, unknown> };
-  /** Set (true, or a non-zero number) when the push arrived while the app was in use. */
-  readonly foreground?: boolean | number;
-}
+import { ownValue } from '../records/attribute-map';
+import {
+  DispatchedNotification,
+  MessageNotification,
+  PushKind,
+  QuestionNotification,
+} from '../shell/app-events';
+import { EventBus } from '../shell/event-bus';
 
-/** The typed event of a kind: "pushNotificationReceived.message" and so on. */
-export function pushEventName(kind: string): string {
-  return `pushNotificationReceived.${kind}`;
+/**
+ * Reading the raw notifications of the phone's push service (and the development channel) into
+ * the pushes the listeners receive, once, here: what the listeners read has its final type.
+ */
+
+const PUSH_KINDS: readonly PushKind[] = ['message', 'question', 'answer'];
+
+/** Broadcasts a push as the event of its kind: "pushNotificationReceived.message" and so on. */
+export function broadcastNotification(
+  events: EventBus,
+  notification: DispatchedNotification,
+): void {
+  if (isOfKind<MessageNotification>(notification, 'message')) {
+    events.broadcast('pushNotificationReceived.message', notification);
+  } else if (isOfKind<QuestionNotification>(notification, 'question')) {
+    events.broadcast('pushNotificationReceived.question', notification);
+  } else {
+    events.broadcast('pushNotificationReceived.answer', notification);
+  }
 }
 
 // Far above anything a push service delivers (an APNS payload is at most 4 KB): longer text is
 // not a push of ours and is not parsed.
 const MAX_META_TEXT = 16 * 1024;
-const MAX_KIND_LENGTH = 64;
 const MAX_TOKEN_LENGTH = 4096;
 
 /** The device token of a "registered" notification, or undefined when it carries none usable. */
@@ -26,7 +43,8 @@ export function registeredToken(raw: Record<string, unknown>): string | undefine
 
 /**
  * An iOS notification as a new object of exactly the dispatched members, or undefined when it is
- * to be dropped: no usable kind, or `meta` that is not the JSON text of an object.
+ * to be dropped: no kind of ours, or `meta` that is not the JSON text of an object. `foreground`
+ * comes as a number, or the text of one; anything that does not convert counts as not set.
  */
 export function fromIos(raw: Record<string, unknown>): DispatchedNotification | undefined {
   const type = kindOf(raw['type']);
@@ -34,29 +52,70 @@ export function fromIos(raw: Record<string, unknown>): DispatchedNotification | 
   if (type === undefined || meta === undefined) {
     return undefined;
   }
-  return { payload: { type, meta }, foreground: foregroundNumber(raw['foreground']) };
+  return notification(type, meta, foregroundNumber(raw['foreground']) !== 0);
 }
 
 /**
- * An Android notification, passed on as it came, or undefined when it is to be dropped: no
- * payload, no usable kind, or data that is not an object.
+ * An Android notification (and the development channel's), as a new object of exactly the
+ * dispatched members, or undefined when it is to be dropped: no payload, no kind of ours, or data
+ * that is not an object. `foreground` is true, or a number other than zero; anything else counts
+ * as not set.
  */
 export function fromAndroid(raw: Record<string, unknown>): DispatchedNotification | undefined {
   const payload = raw['payload'];
-  if (!isRecord(payload) || kindOf(payload['type']) === undefined || !isRecord(payload['meta'])) {
+  if (!isRecord(payload)) {
     return undefined;
   }
-  return raw as unknown as DispatchedNotification;
+  const type = kindOf(payload['type']);
+  const meta = payload['meta'];
+  if (type === undefined || !isRecord(meta)) {
+    return undefined;
+  }
+  return notification(type, meta, foregroundFlag(ownValue(raw, 'foreground')));
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function kindOf(type: unknown): string | undefined {
-  return typeof type === 'string' && type !== '' && type.length <= MAX_KIND_LENGTH
-    ? type
-    : undefined;
+function kindOf(type: unknown): PushKind | undefined {
+  return PUSH_KINDS.find((kind) => kind === type);
+}
+
+function notification(
+  type: PushKind,
+  meta: Record<string, unknown>,
+  foreground: boolean,
+): DispatchedNotification {
+  switch (type) {
+    case 'message':
+      return {
+        payload: { type, meta },
+        foreground,
+        messageId: finiteNumber(ownValue(meta, 'id')),
+        connectionId: finiteNumber(ownValue(ownValue(meta, 'connection'), 'id')),
+      };
+    case 'question':
+      return { payload: { type, meta }, foreground };
+    case 'answer':
+      return { payload: { type, meta }, foreground };
+  }
+}
+
+function isOfKind<N extends DispatchedNotification>(
+  notification: DispatchedNotification,
+  kind: N['payload']['type'],
+): notification is N {
+  return notification.payload.type === kind;
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** Set: true, or a number other than zero. */
+function foregroundFlag(value: unknown): boolean {
+  return value === true || (typeof value === 'number' && value !== 0 && !Number.isNaN(value));
 }
 
 function metaFromText(meta: unknown): Record<string, unknown> | undefined {

@@ -15,7 +15,7 @@ import { SafeApply } from '../shell/ui/safe-apply';
 import { PushDispatcher } from './push-dispatcher';
 
 const ENDPOINTS = TEST_ENDPOINT + PATHS.endpoints;
-const KINDS = ['message', 'question', 'answer', 'wink'];
+const KINDS = ['message', 'question', 'answer'] as const;
 
 describe('PushDispatcher', () => {
   let signedIn: ReturnType<typeof signal<boolean>>;
@@ -247,32 +247,37 @@ describe('PushDispatcher', () => {
       [
         'a message, its meta read from JSON text',
         { type: 'message', meta: '{"id":5,"connection":{"id":7}}', foreground: 1, aps: {} },
-        { payload: { type: 'message', meta: { id: 5, connection: { id: 7 } } }, foreground: 1 },
+        {
+          payload: { type: 'message', meta: { id: 5, connection: { id: 7 } } },
+          foreground: true,
+          messageId: 5,
+          connectionId: 7,
+        },
       ],
       [
         'a question without meta, brought up from the notification',
         { type: 'question', foreground: 0 },
-        { payload: { type: 'question', meta: {} }, foreground: 0 },
+        { payload: { type: 'question', meta: {} }, foreground: false },
       ],
       [
         'an answer with an empty meta and foreground as text',
         { type: 'answer', meta: '', foreground: '1' },
-        { payload: { type: 'answer', meta: {} }, foreground: 1 },
+        { payload: { type: 'answer', meta: {} }, foreground: true },
       ],
       [
         'foreground "0"',
         { type: 'question', foreground: '0' },
-        { payload: { type: 'question', meta: {} }, foreground: 0 },
+        { payload: { type: 'question', meta: {} }, foreground: false },
       ],
       [
         'a foreground that does not convert',
         { type: 'question', foreground: 'yes' },
-        { payload: { type: 'question', meta: {} }, foreground: 0 },
+        { payload: { type: 'question', meta: {} }, foreground: false },
       ],
       [
         'no foreground at all',
         { type: 'question' },
-        { payload: { type: 'question', meta: {} }, foreground: 0 },
+        { payload: { type: 'question', meta: {} }, foreground: false },
       ],
     ])('dispatches %s as a new object of exactly the dispatched members', (_, raw, expected) => {
       deliver(raw);
@@ -290,6 +295,7 @@ describe('PushDispatcher', () => {
       ['no kind', { meta: '{}', foreground: 1 }],
       ['a kind that is not text', { type: ['message'], foreground: 1 }],
       ['a huge kind', { type: 'm'.repeat(10_000), foreground: 1 }],
+      ['a kind the app does not know', { type: 'wink', foreground: 1 }],
       ['no notification at all', undefined],
       ['text', 'message'],
       ['a list', [{ type: 'message' }]],
@@ -310,30 +316,45 @@ describe('PushDispatcher', () => {
 
   describe('dispatch on Android and in the browser', () => {
     it.each<DevicePlatformName>(['android', 'web'])(
-      'on %s passes each kind on as the raw notification itself',
+      'on %s dispatches each kind as a new object of exactly the dispatched members, its data as it came',
       (platform) => {
         create(platform);
+        const meta = { id: 5, connection: { id: 7 }, title: 'kept' };
         const raws = ['message', 'question', 'answer', 'wink'].map((type) => ({
-          payload: { type, meta: { id: 5, connection: { id: 7 } }, title: 'kept' },
+          payload: { type, meta },
           foreground: true,
-          extra: 'kept too',
+          extra: 'dropped',
         }));
         for (const raw of raws) deliver(raw);
-        expect(dispatched.map(([kind]) => kind)).toEqual(['message', 'question', 'answer', 'wink']);
-        dispatched.forEach(([, payload], index) => {
-          expect(payload).toBe(raws[index]);
-        });
+        expect(dispatched).toStrictEqual([
+          [
+            'message',
+            { payload: { type: 'message', meta }, foreground: true, messageId: 5, connectionId: 7 },
+          ],
+          ['question', { payload: { type: 'question', meta }, foreground: true }],
+          ['answer', { payload: { type: 'answer', meta }, foreground: true }],
+        ]);
+        expect((dispatched[0][1] as { payload: { meta: unknown } }).payload.meta).toBe(meta);
       },
     );
 
-    it('hands a message with ids that are not numbers to its listener, which tells them apart', () => {
+    it('dispatches a message with ids that are not numbers as naming none', () => {
       create('android');
-      const raw = {
+      deliver({
         payload: { type: 'message', meta: { id: 'x', connection: {} } },
         foreground: true,
-      };
-      deliver(raw);
-      expect(dispatched).toEqual([['message', raw]]);
+      });
+      expect(dispatched).toStrictEqual([
+        [
+          'message',
+          {
+            payload: { type: 'message', meta: { id: 'x', connection: {} } },
+            foreground: true,
+            messageId: undefined,
+            connectionId: undefined,
+          },
+        ],
+      ]);
     });
 
     it.each<[string, unknown]>([

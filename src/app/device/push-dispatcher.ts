@@ -11,11 +11,10 @@ import { PushNotificationService } from '../shell/platform/push-notification-ser
 import { SafeApply } from '../shell/ui/safe-apply';
 import { errorText } from '../shell/ui/error-text';
 import {
-  DispatchedNotification,
+  broadcastNotification,
   fromAndroid,
   fromIos,
   isRecord,
-  pushEventName,
   registeredToken,
 } from './dispatched-notification';
 
@@ -93,10 +92,9 @@ export class PushDispatcher {
         }
         return;
       }
-      const notification: DispatchedNotification | undefined =
-        this.platform === 'ios' ? fromIos(raw) : fromAndroid(raw);
+      const notification = this.platform === 'ios' ? fromIos(raw) : fromAndroid(raw);
       if (notification !== undefined) {
-        this.events.broadcast(pushEventName(notification.payload.type), notification);
+        broadcastNotification(this.events, notification);
       }
     } catch (error) {
       this.log.error(`A push notification could not be read: ${errorText(error)}`);

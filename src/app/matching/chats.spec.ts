@@ -7,7 +7,8 @@ import { EventBus } from '../shell/event-bus';
 import { Log } from '../shell/log';
 import { CurrentState, StateRouter } from '../shell/navigation/state-router';
 import { AudioBeep } from '../shell/platform/audio-beep';
-import { Chats, MESSAGE_PUSH_EVENT } from './chats';
+import { broadcastNotification, fromAndroid } from '../device/dispatched-notification';
+import { Chats } from './chats';
 import { recordingGo } from '../testing/recording-go';
 
 const CONNECTIONS = `${TEST_ENDPOINT}/connections/`;
@@ -83,11 +84,11 @@ describe('Chats', () => {
     await loaded;
   }
 
+  /** A message push as the phone delivers it, read where it enters the app, then broadcast. */
   function push(messageId: unknown, connectionId: unknown, foreground: unknown): void {
-    TestBed.inject(EventBus).broadcast(
-      MESSAGE_PUSH_EVENT,
-      messagePush(messageId, connectionId, foreground),
-    );
+    const notification = fromAndroid(messagePush(messageId, connectionId, foreground));
+    expect(notification?.payload.type).toBe('message');
+    broadcastNotification(TestBed.inject(EventBus), notification!);
   }
 
   describe('operations', () => {

@@ -9,12 +9,13 @@ import {
   WireConnection,
   WireMessage,
 } from '../server/resources';
+import { MessageNotification } from '../shell/app-events';
 import { EventBus } from '../shell/event-bus';
 import { Log } from '../shell/log';
 import { StateNavigator } from '../shell/navigation/state-navigator';
 import { EnterableStateName } from '../shell/navigation/state-name';
 import { AudioBeep } from '../shell/platform/audio-beep';
-import { arrivedInForeground, idAsNumber, messagePushIds } from './dispatched-push';
+import { idAsNumber } from './route-id';
 import { listAnswer } from './list-answer';
 
 /** The typed event of a message push. */
@@ -102,10 +103,9 @@ export class Chats {
    * In use: the open chat of the conversation reloads its messages unless it already has this
    * one; anywhere else the list reloads, with a beep. Brought up by the push: the chat opens.
    */
-  private onMessagePush(notification: unknown): void {
-    const { messageId, connectionId } = messagePushIds(notification);
+  private onMessagePush({ messageId, connectionId, foreground }: MessageNotification): void {
     const connection = this.connectionById(connectionId);
-    if (arrivedInForeground(notification)) {
+    if (foreground) {
       if (this.isChatOnShow(connectionId)) {
         if (connection !== undefined && !holdsMessageFrom(connection, messageId)) {
           this.quietly(this.loadMessages(connection));
@@ -134,13 +134,15 @@ export class Chats {
     );
   }
 
-  private connectionById(id: number): Connection | undefined {
-    return Number.isFinite(id) ? this.connections.get(id) : undefined;
+  private connectionById(id: number | undefined): Connection | undefined {
+    return id === undefined ? undefined : this.connections.get(id);
   }
 
-  private isChatOnShow(connectionId: number): boolean {
+  private isChatOnShow(connectionId: number | undefined): boolean {
     const { name, params } = this.navigator.current;
-    return name === CHAT_STATE && idAsNumber(params['id']) === connectionId;
+    return (
+      connectionId !== undefined && name === CHAT_STATE && idAsNumber(params['id']) === connectionId
+    );
   }
 
   private openChat(connection: Connection): void {
@@ -161,8 +163,11 @@ function idOf(connection: Connection): number {
 }
 
 /** Whether a loaded message already has the pushed id or a later one. */
-function holdsMessageFrom(connection: Connection, messageId: number): boolean {
-  return messagesOf(connection).some((message) => Number(message.get('id')) >= messageId);
+function holdsMessageFrom(connection: Connection, messageId: number | undefined): boolean {
+  return (
+    messageId !== undefined &&
+    messagesOf(connection).some((message) => Number(message.get('id')) >= messageId)
+  );
 }
 
 /** A conversation record always holds its messages, unless its attributes were cleared since. */

@@ -6,6 +6,7 @@ import { Log } from '../shell/log';
 import { StateRouter } from '../shell/navigation/state-router';
 import { Deferred } from '../testing/deferred';
 import { Chats } from './chats';
+import { broadcastNotification, fromAndroid } from '../device/dispatched-notification';
 import { ANSWER_PUSH_EVENT, DataManager, QUESTION_PUSH_EVENT } from './data-manager';
 import { LocationTracker } from './location-tracker';
 import { Questions } from './questions';
@@ -105,6 +106,31 @@ describe('DataManager', () => {
       ]);
     });
 
+    it.each([
+      ['an object whose toString is no function', { toString: 1 }],
+      ['a list nested thousands deep', JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as unknown],
+      ['an object', { id: 8 }],
+      ['true', true],
+      ['an empty text', ''],
+    ])('loads no answers when the question id is %s, and the other counts still load', (_, id) => {
+      currentUser.update({ id: 1, questions: [{ id, question: 'Mine?' }] });
+      expect(() => {
+        TestBed.inject(DataManager).loadBadgeData();
+      }).not.toThrow();
+      expect(calls).toEqual(['questions', 'connections']);
+    });
+
+    it('starts the other loads when one of them throws instead of failing', () => {
+      const questions = TestBed.inject(Questions);
+      vi.spyOn(questions, 'load').mockImplementation(() => {
+        throw new RangeError('Maximum call stack size exceeded');
+      });
+      expect(() => {
+        TestBed.inject(DataManager).loadBadgeData();
+      }).not.toThrow();
+      expect(calls).toEqual(['connections', 'answers of 8']);
+    });
+
     it('catches every failed load, leaving only debug lines', async () => {
       outcome = 'rejects';
       TestBed.inject(DataManager).loadBadgeData();
@@ -134,12 +160,15 @@ describe('DataManager', () => {
   });
 
   describe('pushes', () => {
+    /** A push as the phone delivers it, read where it enters the app, then broadcast. */
     function push(event: string, foreground: unknown): void {
       TestBed.inject(DataManager);
-      TestBed.inject(EventBus).broadcast(event, {
+      const notification = fromAndroid({
         payload: { type: event.split('.')[1], meta: {} },
         foreground,
       });
+      expect(notification).toBeDefined();
+      broadcastNotification(TestBed.inject(EventBus), notification!);
     }
 
     it.each<[string, string, unknown, boolean, string[]]>([

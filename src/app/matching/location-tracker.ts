@@ -63,6 +63,11 @@ export class LocationTracker {
     return this.record;
   }
 
+  /** Whether a fix (this launch's or a stored one) gave the phone's position. */
+  hasPosition(): boolean {
+    return typeof this.record.latitude === 'number' && typeof this.record.longitude === 'number';
+  }
+
   /** Strictly more than an hour since the last fix; always so before the first. */
   isUpdateNeeded(): boolean {
     return Date.now() - this.record.updated > LOCATION_MAX_AGE_MS;

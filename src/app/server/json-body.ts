@@ -1,3 +1,5 @@
+import { errorText } from '../shell/ui/error-text';
+
 /**
  * A request body as JSON text. `JSON.stringify` already gives the wire form: records and
  * collections at any depth are replaced by their `toJSON`, absent members are left out, and a
@@ -13,9 +15,7 @@ export function toJsonBody(data: unknown): string {
  */
 export class RequestBodyError extends Error {
   constructor(readonly reason: unknown) {
-    super(
-      `The request body cannot be written as JSON: ${reason instanceof Error ? reason.message : String(reason)}`,
-    );
+    super(`The request body cannot be written as JSON: ${errorText(reason)}`);
     this.name = 'RequestBodyError';
   }
 }

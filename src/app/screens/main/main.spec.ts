@@ -107,4 +107,18 @@ describe('MainView', () => {
     expect(menu()).not.toBeNull();
     expect(loads).toHaveLength(4);
   });
+
+  it('makes the screen it covers inert from the start of its opening to the start of its closing', async () => {
+    const { host } = render();
+    await settle();
+    const menu = host.querySelector('ion-menu');
+    const covered = host.querySelector('#kesvo-frame-content');
+    expect(covered?.hasAttribute('inert')).toBe(false);
+    menu?.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await settle();
+    expect(covered?.hasAttribute('inert')).toBe(true);
+    menu?.dispatchEvent(new CustomEvent('ionWillClose'));
+    await settle();
+    expect(covered?.hasAttribute('inert')).toBe(false);
+  });
 });

@@ -1,6 +1,15 @@
-import { Component, DestroyRef, NgZone, afterNextRender, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { cycleTabWithin } from '../../shell/ui/tab-cycle';
 import { whenIdle } from '../../shell/ui/when-idle';
 import { AppCtrl } from './app-ctrl';
 import { SIDE_MENU_ID } from './side-menu-id';
@@ -14,7 +23,8 @@ import { SideMenuView } from './side-menu/side-menu';
  * The menu is closed when the frame first shows, so its entries are built only once the frame
  * is on show and the browser is idle (or as the menu starts to open, if that comes first): the
  * member's first screen does not wait for them. The frame's controller, and with it the counts
- * and the pushes that change them, starts with the frame.
+ * and the pushes that change them, starts with the frame. While the menu is open, what it covers
+ * is inert and the tab key goes round its entries.
  */
 @Component({
   selector: 'app-main',
@@ -27,18 +37,27 @@ import { SideMenuView } from './side-menu/side-menu';
       [menuId]="menuId"
       contentId="kesvo-frame-content"
       [swipeGesture]="false"
-      (ionWillOpen)="buildMenu()"
+      (ionWillOpen)="menuOpening()"
+      (ionWillClose)="menuOpen.set(false)"
+      (keydown)="cycleTab($event)"
     >
       @if (menuBuilt()) {
         <app-sidemenu />
       }
     </ion-menu>
-    <ion-router-outlet id="kesvo-frame-content" />
+    <ion-router-outlet id="kesvo-frame-content" [attr.inert]="menuOpen() ? '' : null" />
   `,
 })
 export class MainView {
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly menuBuilt = signal(false);
+  /**
+   * While the menu is open (from the start of its slide in to the start of its slide out) the
+   * screen it covers is inert: the toolkit only hides it from screen readers, and its controls
+   * would stay in the tab order behind the menu.
+   */
+  protected readonly menuOpen = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     inject(AppCtrl);
@@ -58,5 +77,17 @@ export class MainView {
 
   protected buildMenu(): void {
     this.menuBuilt.set(true);
+  }
+
+  protected menuOpening(): void {
+    this.buildMenu();
+    this.menuOpen.set(true);
+  }
+
+  protected cycleTab(event: KeyboardEvent): void {
+    const menu = this.host.nativeElement.querySelector('ion-menu');
+    if (menu !== null && this.menuOpen()) {
+      cycleTabWithin(menu, event);
+    }
   }
 }

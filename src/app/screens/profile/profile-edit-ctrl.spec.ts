@@ -8,8 +8,9 @@ import { Announcer } from '../../shell/ui/announcer';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
 import { Notifications } from '../../shell/ui/notifications';
 import { settle } from '../../testing/settle';
-import { ProfileEditCtrl } from './profile-edit-ctrl';
+import { ProfileEditCtrl, SAVE_FAILED } from './profile-edit-ctrl';
 import { UPLOAD_FAILED } from './upload-failure-text';
+import { AGES_CROSSED, AGE_OUT_OF_RANGE } from './criteria-problems';
 import { recordingSpinner, type RecordingSpinner } from '../../testing/recording-spinner';
 import { recordingGo } from '../../testing/recording-go';
 
@@ -23,6 +24,8 @@ const PHOTOS: MemberPhoto[] = [
   { id: 3, active: true, set: { original: 'http://server.test/photos/a.jpg' } },
   { id: 4, active: false, set: { original: 'http://server.test/photos/b.jpg' } },
 ];
+
+const SECOND_PICTURE = 'http://server.test/photos/b.jpg';
 
 const MEMBER = {
   id: 7,
@@ -220,21 +223,96 @@ describe('ProfileEditCtrl', () => {
       ]);
     });
 
-    it('a refused save stays on the screen with the edits', async () => {
-      userManager.updateUserAndQuestion.mockImplementation(() =>
-        rejected({ status: 400, data: { message: 'age_from must not be greater than age_to' } }),
-      );
+    it.each([
+      [
+        "the server's message",
+        { status: 400, data: { message: 'first_name must not be empty' } },
+        'first_name must not be empty',
+      ],
+      [
+        "the server's first violation",
+        {
+          status: 422,
+          data: {
+            violations: [
+              { property: 'first_name', message: "can't be blank" },
+              { property: 'gender', message: 'is not known' },
+            ],
+          },
+        },
+        "first_name: can't be blank",
+      ],
+      ['the general line when no answer came', { status: 0, data: '' }, SAVE_FAILED],
+      [
+        "the general line for the server's own fault",
+        { status: 500, data: { message: 'SQLITE_BUSY' } },
+        SAVE_FAILED,
+      ],
+      ['the general line for a refusal without words', { status: 403, data: '' }, SAVE_FAILED],
+    ])(
+      'a refused save stays on the screen with the edits and says %s',
+      async (_name, reason, line) => {
+        userManager.updateUserAndQuestion.mockImplementation(() => rejected(reason));
+        const ctrl = await built();
+        ctrl.user.set('first_name', '');
+        const edited = ctrl.user;
+
+        await ctrl.save(ctrl.user);
+
+        expect(userManager.updateUserAndQuestion).toHaveBeenCalledWith(edited, ctrl.question);
+        expect(steps).toEqual(['overlay Sending...']);
+        expect(ctrl.user).toBe(edited);
+        expect(ctrl.user.get('first_name')).toBe('');
+        expect(ctrl.saveFailure).toBe(line);
+      },
+    );
+
+    it('the next save takes the line down, and a successful one leaves none', async () => {
+      userManager.updateUserAndQuestion.mockImplementationOnce(() => rejected({ status: 0 }));
       const ctrl = await built();
-      ctrl.settings.age_from = 50;
-      ctrl.settings.age_to = 30;
-      const edited = ctrl.user;
+      await ctrl.save(ctrl.user);
+      expect(ctrl.saveFailure).toBe(SAVE_FAILED);
+
+      const saved = ctrl.save(ctrl.user);
+      expect(ctrl.saveFailure).toBe('');
+      await saved;
+      expect(ctrl.saveFailure).toBe('');
+    });
+
+    it.each([
+      ['"Age From" above "Age To"', { age_from: 50, age_to: 30 }, AGES_CROSSED, ''],
+      ['an age above what the server takes', { age_from: 20, age_to: 151 }, '', AGE_OUT_OF_RANGE],
+      ['a negative age', { age_from: -1, age_to: 30 }, AGE_OUT_OF_RANGE, ''],
+      ['an age with a fraction', { age_from: 20.5, age_to: 30 }, AGE_OUT_OF_RANGE, ''],
+    ])(
+      'criteria with %s are said at the field and nothing is sent',
+      async (_name, ages, fromProblem, toProblem) => {
+        stateName = 'app.profile.settings';
+        const ctrl = await built();
+        Object.assign(ctrl.settings, ages);
+
+        await ctrl.save(ctrl.user);
+
+        expect(ctrl.criteriaProblems()).toEqual({ age_from: fromProblem, age_to: toProblem });
+        expect(steps).toEqual([]);
+        expect(ctrl.settings).toMatchObject(ages);
+      },
+    );
+
+    it.each([
+      ['no bounds at all', { age_from: null, age_to: null }],
+      ['only a lower bound', { age_from: 30, age_to: null }],
+      ['a lower bound above an upper bound of 0, which sets none', { age_from: 30, age_to: 0 }],
+      ['equal bounds at the limits', { age_from: 150, age_to: 150 }],
+    ])('criteria with %s are sent', async (_name, ages) => {
+      stateName = 'app.profile.settings';
+      const ctrl = await built();
+      Object.assign(ctrl.settings, ages);
 
       await ctrl.save(ctrl.user);
 
-      expect(userManager.updateUserAndQuestion).toHaveBeenCalledWith(edited, ctrl.question);
-      expect(steps).toEqual(['overlay Sending...']);
-      expect(ctrl.user).toBe(edited);
-      expect(ctrl.settings).toMatchObject({ age_from: 50, age_to: 30 });
+      expect(ctrl.criteriaProblems()).toEqual({ age_from: '', age_to: '' });
+      expect(steps).toContain('go app.search');
     });
   });
 
@@ -262,46 +340,76 @@ describe('ProfileEditCtrl', () => {
     });
   });
 
-  /** The reload after every photo change, in its order. */
-  const RELOAD = [
-    'clear cache',
-    'getPhotos me',
-    'overlay Loading...',
-    'working copy made',
-    'reload state',
-  ];
+  /** The refresh after every photo change: the photos load again, the screen stays. */
+  const REFRESH = ['getPhotos me', 'overlay Loading...'];
 
-  /** Marks the moment the working copy is made anew, by the record it replaces. */
-  function watchWorkingCopy(ctrl: ProfileEditCtrl): void {
-    const before = ctrl.user;
-    const reload = TestBed.inject(StateRouter).reload as RequestMock;
-    reload.mockImplementation(() => {
-      if (ctrl.user !== before) {
-        steps.push('working copy made');
-      }
-      steps.push('reload state');
-      return Promise.resolve(true);
+  /** Edits the working copy as a member would, on both screens. */
+  function edit(ctrl: ProfileEditCtrl): void {
+    ctrl.user.set('first_name', 'Bea');
+    ctrl.user.set('gender', 'Male');
+    ctrl.user.set('birth_day', '1991-6-8');
+    ctrl.settings.age_from = 99;
+    ctrl.question.question = 'New?';
+  }
+
+  function expectEditsKept(ctrl: ProfileEditCtrl): void {
+    expect(ctrl.user.get('first_name')).toBe('Bea');
+    expect(ctrl.user.get('gender')).toBe('Male');
+    expect(ctrl.user.get('birth_day')).toEqual(
+      new User({ birth_day: '1991-6-8' }).get('birth_day'),
+    );
+    expect(ctrl.settings.age_from).toBe(99);
+    expect(ctrl.settings).toBe(ctrl.user.get('preferences'));
+    expect(ctrl.question.question).toBe('New?');
+    expect(TestBed.inject(StateRouter).reload).not.toHaveBeenCalled();
+    expect(TestBed.inject(StateRouter).clearCache).not.toHaveBeenCalled();
+  }
+
+  /** The member as the server has them after a photo change: another main picture. */
+  function pictureChangedOnServer(): void {
+    userManager.reloadCurrentUser.mockImplementation(() => {
+      steps.push('reloadCurrentUser');
+      currentUser.update({
+        ...MEMBER,
+        photo: { id: 4, set: { original: SECOND_PICTURE } },
+      });
+      return Promise.resolve(currentUser);
     });
   }
 
   describe('remove', () => {
-    it('"Yes" removes the photo under "Saving...", loads the member and reloads', async () => {
+    it('"Yes" removes the photo under "Saving...", loads the member and the photos, keeping the edits', async () => {
+      pictureChangedOnServer();
       const ctrl = await built();
-      ctrl.selectProfilePhoto(PHOTOS[1]);
-      ctrl.settings.age_from = 99;
-      watchWorkingCopy(ctrl);
+      ctrl.selectProfilePhoto(PHOTOS[0]);
+      edit(ctrl);
 
       await ctrl.removePhoto();
 
       expect(confirm).toHaveBeenCalledWith('Are you sure?', 'Selected photo will be removed');
       expect(steps).toEqual([
         'confirm',
-        'removePhoto 4',
+        'removePhoto 3',
         'overlay Saving...',
         'reloadCurrentUser',
-        ...RELOAD,
+        ...REFRESH,
       ]);
-      expect(ctrl.settings.age_from).toBe(25);
+      expectEditsKept(ctrl);
+      expect(ctrl.user.attributes.photo?.set?.original).toBe(SECOND_PICTURE);
+      expect(ctrl.hasSelectedPhoto()).toBe(false);
+    });
+
+    it('a removal of the last picture leaves the working copy without one', async () => {
+      userManager.reloadCurrentUser.mockImplementation(() => {
+        currentUser.update({ ...MEMBER, photo: null });
+        return Promise.resolve(currentUser);
+      });
+      const ctrl = await built();
+      ctrl.selectProfilePhoto(PHOTOS[0]);
+
+      await ctrl.removePhoto();
+
+      expect(ctrl.user.has('photo')).toBe(false);
     });
 
     it('"Cancel" keeps the photo', async () => {
@@ -315,7 +423,7 @@ describe('ProfileEditCtrl', () => {
       expect(ctrl.selectedPhoto).toBe(PHOTOS[1]);
     });
 
-    it('a refused removal does not reload', async () => {
+    it('a refused removal does not refresh', async () => {
       userManager.removePhoto.mockImplementation(() => rejected({ status: 403 }));
       const ctrl = await built();
       ctrl.selectProfilePhoto(PHOTOS[1]);
@@ -327,10 +435,11 @@ describe('ProfileEditCtrl', () => {
   });
 
   describe('mark as active', () => {
-    it('marks the photo under "Saving...", loads the member and reloads', async () => {
+    it('marks the photo under "Saving...", loads the member and the photos, keeping the edits', async () => {
+      pictureChangedOnServer();
       const ctrl = await built();
       ctrl.selectProfilePhoto(PHOTOS[1]);
-      watchWorkingCopy(ctrl);
+      edit(ctrl);
 
       await ctrl.markAsActive();
 
@@ -338,11 +447,14 @@ describe('ProfileEditCtrl', () => {
         'markPhotoAsActive 4',
         'overlay Saving...',
         'reloadCurrentUser',
-        ...RELOAD,
+        ...REFRESH,
       ]);
+      expectEditsKept(ctrl);
+      expect(ctrl.user.attributes.photo?.set?.original).toBe(SECOND_PICTURE);
+      expect(ctrl.hasSelectedPhoto()).toBe(false);
     });
 
-    it('reloads also when the member cannot be loaded after the marking', async () => {
+    it('refreshes the photos also when the member cannot be loaded after the marking', async () => {
       userManager.reloadCurrentUser.mockImplementation(() => {
         steps.push('reloadCurrentUser');
         return rejected({ status: 0 });
@@ -352,19 +464,29 @@ describe('ProfileEditCtrl', () => {
 
       await ctrl.markAsActive();
 
-      expect(steps.at(-1)).toBe('reload state');
+      expect(steps.slice(-2)).toEqual(REFRESH);
     });
   });
 
   describe('upload', () => {
-    it('uploads at once under "Uploading..." and reloads, with no line', async () => {
+    it('uploads at once under "Uploading..." and refreshes the photos and the picture, keeping the edits', async () => {
       const ctrl = await built();
-      watchWorkingCopy(ctrl);
+      edit(ctrl);
+      userManager.tryUploadPhoto.mockImplementation((...args: unknown[]) => {
+        steps.push(`upload ${String(args[0])}`);
+        currentUser.update({
+          ...MEMBER,
+          photo: { id: 4, set: { original: SECOND_PICTURE } },
+        });
+        return Promise.resolve({ uploaded: true, user: currentUser });
+      });
 
       await ctrl.updatePhoto('blob:http://localhost/1');
 
-      expect(steps).toEqual(['upload blob:http://localhost/1', 'overlay Uploading...', ...RELOAD]);
+      expect(steps).toEqual(['upload blob:http://localhost/1', 'overlay Uploading...', ...REFRESH]);
       expect(ctrl.uploadFailure).toBe('');
+      expectEditsKept(ctrl);
+      expect(ctrl.user.attributes.photo?.set?.original).toBe(SECOND_PICTURE);
     });
 
     it.each([
@@ -381,32 +503,23 @@ describe('ProfileEditCtrl', () => {
       [
         'a violation',
         { status: 400, data: { violations: [{ property: 'file0', message: 'Not a picture' }] } },
-        'Not a picture',
+        'file0: Not a picture',
       ],
       ['the general line for a lost connection', { status: 0, data: '' }, UPLOAD_FAILED],
       ['the general line for an unreadable file', new Error('not-found: blob:x'), UPLOAD_FAILED],
-    ])(
-      'a failed upload shows %s and still reloads; the rebuilt screen shows it once',
-      async (_name, reason, line) => {
-        userManager.tryUploadPhoto.mockImplementation(() =>
-          Promise.resolve({ uploaded: false, reason }),
-        );
-        const ctrl = await built();
-        let rebuilt: ProfileEditCtrl | undefined;
-        (TestBed.inject(StateRouter).reload as RequestMock).mockImplementation(() => {
-          steps.push('reload state');
-          rebuilt = TestBed.runInInjectionContext(() => new ProfileEditCtrl());
-          return Promise.resolve(true);
-        });
+    ])('a failed upload shows %s and still refreshes the photos', async (_name, reason, line) => {
+      userManager.tryUploadPhoto.mockImplementation(() =>
+        Promise.resolve({ uploaded: false, reason }),
+      );
+      const ctrl = await built();
+      edit(ctrl);
 
-        await ctrl.updatePhoto('blob:http://localhost/1');
+      await ctrl.updatePhoto('blob:http://localhost/1');
 
-        expect(ctrl.uploadFailure).toBe(line);
-        expect(rebuilt?.uploadFailure).toBe(line);
-        expect(steps).toContain('reload state');
-        expect(TestBed.runInInjectionContext(() => new ProfileEditCtrl()).uploadFailure).toBe('');
-      },
-    );
+      expect(ctrl.uploadFailure).toBe(line);
+      expect(steps).toEqual(['overlay Uploading...', ...REFRESH]);
+      expectEditsKept(ctrl);
+    });
 
     it('says a failed upload to screen readers at once, and a successful one not at all', async () => {
       const ctrl = await built();

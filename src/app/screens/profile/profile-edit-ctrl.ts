@@ -1,15 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { MemberPhoto, UserManager } from '../../account/user-manager';
 import { Question, User, UserPreferences, isAttributeMap, isGiven } from '../../records';
-import { Log } from '../../shell/log';
 import { StateNavigator } from '../../shell/navigation/state-navigator';
 import { EnterableStateName } from '../../shell/navigation/state-name';
 import { Announcer } from '../../shell/ui/announcer';
-import { errorText } from '../../shell/ui/error-text';
+import { failureLine } from '../../shell/ui/error-text';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
 import { Notifications } from '../../shell/ui/notifications';
-import { UploadFailureNotice } from './upload-failure-notice';
-import { uploadFailureText } from './upload-failure-text';
+import { CriteriaProblems, criteriaProblems, hasCriteriaProblems } from './criteria-problems';
+import { UPLOAD_FAILED } from './upload-failure-text';
 
 /** The question text the search criteria screen edits; saved with the member. */
 export interface EditedQuestion {
@@ -17,6 +16,10 @@ export interface EditedQuestion {
 }
 
 const EDIT_STATE = 'app.profile.edit';
+const SETTINGS_STATE = 'app.profile.settings' satisfies EnterableStateName;
+
+/** The line after a refused save when the server gave no words of its own (or no answer). */
+export const SAVE_FAILED = 'Your changes could not be saved';
 
 /** The member's attributes and criteria that the forms' fields edit. */
 const FIELDS = ['first_name', 'last_name', 'gender'] as const;
@@ -34,8 +37,8 @@ function isFieldValue(value: unknown): boolean {
 /**
  * The controller of the profile form and of the search criteria, known to their layouts as
  * `profile`; each build of either screen makes its own. The forms edit a working copy of the
- * current member, which reaches the server only on a save; the photo operations reload the
- * screen afterwards, which builds it anew.
+ * current member, which reaches the server only on a save. The photo operations refresh the
+ * photos and the member's picture in place and leave every other field as the member left it.
  */
 @Injectable()
 export class ProfileEditCtrl {
@@ -49,28 +52,37 @@ export class ProfileEditCtrl {
   selectedPhoto: Partial<MemberPhoto> = {};
   /** The line about the last upload attempt, when it failed; empty while hidden. */
   uploadFailure = '';
+  /** The line about the last save, when it was refused; empty while hidden. */
+  saveFailure = '';
 
   private readonly userManager = inject(UserManager);
   private readonly spinner = inject(KvSpinner);
   private readonly notifications = inject(Notifications);
   private readonly navigator = inject(StateNavigator);
-  private readonly notice = inject(UploadFailureNotice);
-  private readonly log = inject(Log);
   private readonly announcer = inject(Announcer);
 
   constructor() {
     this.makeWorkingCopy();
     void this.loadPhotos();
     this.selectedPhoto = {};
-    this.uploadFailure = this.notice.take();
+  }
+
+  /** What the criteria screen says at its age fields; the server would refuse these criteria. */
+  criteriaProblems(): CriteriaProblems {
+    return criteriaProblems(this.settings);
   }
 
   /**
-   * Saves the question (when not blank), then the member. The next screen shows no back button:
-   * the search criteria after the profile form while no criteria are set, else the search. A
-   * refused save leaves the screen with its edits.
+   * Saves the question (when changed and not blank), then the member. The next screen shows no
+   * back button: the search criteria after the profile form while no criteria are set, else the
+   * search. Criteria the server would refuse are not sent: their fields say why. A refused save
+   * leaves the screen with its edits and says why in one line.
    */
   save(user: User = this.user): Promise<void> {
+    this.saveFailure = '';
+    if (this.navigator.isCurrent(SETTINGS_STATE) && hasCriteriaProblems(this.criteriaProblems())) {
+      return Promise.resolve();
+    }
     const saved = this.userManager.updateUserAndQuestion(user, this.question);
     return this.spinner.showDuring('Sending...', saved).then(
       () => {
@@ -78,10 +90,10 @@ export class ProfileEditCtrl {
         this.navigator.disableBackOnNextView();
         this.navigator.clearCache();
         const criteriaMissing = !isGiven(this.settings.gender) && !isGiven(this.settings.age_from);
-        this.go(fromProfileForm && criteriaMissing ? 'app.profile.settings' : 'app.search');
+        this.go(fromProfileForm && criteriaMissing ? SETTINGS_STATE : 'app.search');
       },
-      () => {
-        // By design a refused save says nothing: the edits stay on the screen.
+      (reason: unknown) => {
+        this.saveFailure = failureLine(reason, SAVE_FAILED);
       },
     );
   }
@@ -119,60 +131,54 @@ export class ProfileEditCtrl {
   }
 
   /**
-   * Uploads the picked picture at once and reloads after every attempt. A failed attempt leaves
-   * one short line, which the rebuilt screen shows.
+   * Uploads the picked picture at once and refreshes the photos after every attempt. A failed
+   * attempt leaves one short line.
    */
   updatePhoto(fileUri: string): Promise<void> {
     this.uploadFailure = '';
     const attempt = this.userManager.tryUploadPhoto(fileUri);
     return this.spinner.showDuring('Uploading...', attempt).then((outcome) => {
       if (!outcome.uploaded) {
-        this.uploadFailure = uploadFailureText(outcome.reason);
-        this.notice.leave(this.uploadFailure);
-        // Said now: the rebuilt screen's line comes while the overlay hides it from screen readers.
+        this.uploadFailure = failureLine(outcome.reason, UPLOAD_FAILED);
+        // Said now: the line comes while the photos' overlay hides the screen from screen readers.
         this.announcer.announce(this.uploadFailure, 'assertive');
       }
-      return this.reload();
+      return this.refreshPhotos();
     });
   }
 
   /**
-   * After a removal or a marking the member's picture may have changed, and the reload of the
-   * screen does not load the member again (the session holds the same member), so the change
-   * loads it here; the side menu and the rebuilt form then show the new picture.
+   * After a removal or a marking the member's picture may have changed: the member is loaded
+   * again, so the side menu and the form show the new picture.
    */
   private changePhotos(change: Promise<unknown>): Promise<void> {
     const changed = change.then(() =>
       this.userManager.reloadCurrentUser().then(
         () => undefined,
         () => {
-          // The change itself went through; the screen reloads with the member as held.
+          // The change itself went through; the photos refresh with the member as held.
         },
       ),
     );
     return this.spinner.showDuring('Saving...', changed).then(
-      () => this.reload(),
+      () => this.refreshPhotos(),
       () => {
         // By design a refused change says nothing: the screen stays as it was.
       },
     );
   }
 
-  /** Builds the screen anew, with the photos and the working copy made again. */
-  private reload(): Promise<void> {
-    this.navigator.clearCache();
-    void this.loadPhotos();
-    this.makeWorkingCopy();
-    return this.navigator.reload().then(
-      () => {
-        // A line not taken by a new build would otherwise show on some later one.
-        this.notice.take();
-      },
-      (error: unknown) => {
-        this.notice.take();
-        this.log.error(`The profile screen could not be reloaded: ${errorText(error)}`);
-      },
-    );
+  /**
+   * Loads the photos again and takes the member's picture from the current member; everything
+   * else in the working copy stays as the member edited it, for "Done" to save. The screen stays,
+   * and so do the screens kept behind it: the back button leads to them (the screens that show
+   * the member's picture read the current member itself).
+   */
+  private refreshPhotos(): Promise<void> {
+    this.selectedPhoto = {};
+    // Absent when the member has no picture now: `set` then drops the working copy's.
+    this.user.set('photo', this.userManager.currentUser.get('photo'));
+    return this.loadPhotos();
   }
 
   private loadPhotos(): Promise<void> {

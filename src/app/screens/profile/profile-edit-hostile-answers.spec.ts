@@ -40,12 +40,18 @@ describe.each([['profile form', ProfileEditView, 'app.profile.edit']] as [
     let fixture: ComponentFixture<unknown> = TestBed.createComponent(view);
     fixture.detectChanges();
     const profile = () => fixture.debugElement.injector.get(ProfileEditCtrl);
-    // Each entry builds the screen anew from the member just loaded; "Done" saves it.
+    // Each entry builds the screen anew from the member just loaded; "Done" saves it, with the
+    // question changed, so that the save posts the question before the member. The body is fixed
+    // when the save starts, so the form then shows the member's question again.
     const enterAndSave = (): void => {
       fixture.destroy();
       fixture = TestBed.createComponent(view);
       fixture.detectChanges();
-      void profile().save();
+      const ctrl = profile();
+      const held = ctrl.question.question;
+      ctrl.question.question = `${held} (changed)`;
+      void ctrl.save();
+      ctrl.question.question = held;
     };
     await feedScreen({
       suite,

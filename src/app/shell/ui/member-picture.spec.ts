@@ -90,4 +90,33 @@ describe('MemberPicture', () => {
     refresh();
     expect(element.querySelector('img')!.getAttribute('src')).toBe('https://img.kesvo.test/2.jpg');
   });
+
+  it('a picture that cannot be loaded gives way to the placeholder, and is tried again once back online', () => {
+    const member = new User({
+      id: 1,
+      first_name: 'Ada',
+      photo: { set: { original: 'https://img.kesvo.test/gone.jpg' } },
+    });
+    const { element, refresh } = render(member);
+    element.querySelector('img')!.dispatchEvent(new Event('error'));
+    refresh();
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.querySelector('[data-testid="picture-placeholder"]')).not.toBeNull();
+
+    // Another picture of the member is not held against them.
+    member.update({ id: 1, photo: { set: { original: 'https://img.kesvo.test/new.jpg' } } });
+    refresh();
+    expect(element.querySelector('img')!.getAttribute('src')).toBe(
+      'https://img.kesvo.test/new.jpg',
+    );
+
+    member.update({ id: 1, photo: { set: { original: 'https://img.kesvo.test/gone.jpg' } } });
+    refresh();
+    expect(element.querySelector('img')).toBeNull();
+    window.dispatchEvent(new Event('online'));
+    refresh();
+    expect(element.querySelector('img')!.getAttribute('src')).toBe(
+      'https://img.kesvo.test/gone.jpg',
+    );
+  });
 });

@@ -1,19 +1,22 @@
-import { Component, input } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
+import { BrokenPictures, PictureImage } from './broken-pictures';
 import { memberName } from './member-name';
 import { pictureAddress } from './picture-address';
 
 /**
  * A member's picture, or an empty placeholder of the same size when there is no picture that may
  * be loaded. The size comes from the host (`--kesvo-picture-size`), so nothing moves when the
- * image arrives. The picture's text alternative is the member's first name; the placeholder,
+ * image arrives. A picture that cannot be loaded (offline, gone from the server) gives way to the
+ * placeholder too. The picture's text alternative is the member's first name; the placeholder,
  * which shows nothing, has none.
  */
 @Component({
   selector: 'app-member-picture',
+  imports: [PictureImage],
   template: `
     @if (address(); as src) {
       <img
-        [src]="src"
+        [kesvoPicture]="src"
         [alt]="name()"
         [attr.loading]="eager() ? 'eager' : 'lazy'"
         decoding="async"
@@ -51,6 +54,7 @@ export class MemberPicture {
    * otherwise hold back the screen's largest image); the others wait until they come near view.
    */
   readonly eager = input(false);
+  private readonly broken = inject(BrokenPictures);
 
   /** Read on every check: the member's record is refreshed in place. */
   protected name(): string {
@@ -58,6 +62,6 @@ export class MemberPicture {
   }
 
   protected address(): string | null {
-    return pictureAddress(this.member());
+    return this.broken.shown(pictureAddress(this.member()));
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NativeDialog } from '../platform/native-dialog';
 import { Deferred } from './deferred';
+import { serverWords } from './error-text';
 import { SafeApply } from './safe-apply';
 
 /** The labels of a confirmation's two buttons; "Yes" and "Cancel" where left out. */
@@ -56,28 +57,6 @@ export class Notifications {
    * "Error Occurred".
    */
   showServerError(data?: unknown): Promise<void> {
-    return this.alert(serverErrorText(data));
+    return this.alert(serverWords(data) ?? 'Error Occurred');
   }
-}
-
-function serverErrorText(data: unknown): string {
-  if (typeof data !== 'object' || data === null) {
-    return 'Error Occurred';
-  }
-  if ('message' in data && typeof data.message === 'string' && data.message !== '') {
-    return data.message;
-  }
-  if ('violations' in data && Array.isArray(data.violations) && data.violations.length > 0) {
-    const first: unknown = data.violations[0];
-    if (typeof first === 'object' && first !== null) {
-      const property = 'property' in first ? first.property : undefined;
-      const message = 'message' in first ? first.message : undefined;
-      return `${text(property)}: ${text(message)}`;
-    }
-  }
-  return 'Error Occurred';
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

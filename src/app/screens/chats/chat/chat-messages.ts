@@ -8,6 +8,7 @@ import {
   input,
 } from '@angular/core';
 import { Message, MessageCollection } from '../../../records';
+import { BrokenPictures, PictureImage } from '../../../shell/ui/broken-pictures';
 import { memberName } from '../../../shell/ui/member-name';
 import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { ChatDatePipe } from '../chat-date';
@@ -61,7 +62,7 @@ const NOTHING_SHOWN: ShownRows = { range: NO_RANGE, ownId: undefined, rows: [], 
  */
 @Component({
   selector: 'app-chat-messages',
-  imports: [ChatDatePipe, MemberTextPipe, MeasuredRow],
+  imports: [ChatDatePipe, MemberTextPipe, MeasuredRow, PictureImage],
   providers: [{ provide: ROW_SIZES, useExisting: ChatMessages }],
   styleUrl: './chat-messages.scss',
   template: `
@@ -79,8 +80,8 @@ const NOTHING_SHOWN: ShownRows = { range: NO_RANGE, ownId: undefined, rows: [], 
           [class.kesvo-sending]="row.sending"
           data-testid="message"
         >
-          @if (row.photo; as address) {
-            <img class="kesvo-avatar" [src]="address" [alt]="row.author" />
+          @if (brokenPictures.shown(row.photo); as address) {
+            <img class="kesvo-avatar" [kesvoPicture]="address" [alt]="row.author" />
           } @else {
             <span class="kesvo-avatar kesvo-avatar-placeholder"></span>
           }
@@ -106,6 +107,8 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
   readonly ownId = input<unknown>();
 
   protected readonly sendingText = SENDING;
+  /** A picture that cannot be loaded gives way to the placeholder. */
+  protected readonly brokenPictures = inject(BrokenPictures);
 
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);

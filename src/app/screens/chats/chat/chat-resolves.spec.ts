@@ -6,6 +6,7 @@ import { Log } from '../../../shell/log';
 import { ResolveContext, StateDefinition } from '../../../shell/navigation/state-definition';
 import { Deferred } from '../../../testing/deferred';
 import { settle } from '../../../testing/settle';
+import { ChatOpener } from '../chat-opener';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 import { chatsListDataResolve } from '../list/chats-list-resolves';
 import { chatConnectionResolve, chatDataResolve } from './chat-resolves';
@@ -41,9 +42,17 @@ class FakeChats {
 }
 
 /** The resolves' services: the fake conversations, and an overlay that logs its showing and hiding. */
-function configureResolves(chats: FakeChats, spinner: unknown[][]): void {
+function configureResolves(
+  chats: FakeChats,
+  spinner: unknown[][],
+  entryFailures: unknown[] = [],
+): void {
   TestBed.configureTestingModule({
     providers: [
+      {
+        provide: ChatOpener,
+        useValue: { entryFailed: (reason: unknown) => entryFailures.push(reason) },
+      },
       { provide: Chats, useValue: chats },
       {
         provide: KvSpinner,
@@ -62,11 +71,14 @@ function configureResolves(chats: FakeChats, spinner: unknown[][]): void {
 describe('chat resolves', () => {
   let chats: FakeChats;
   let spinner: unknown[][];
+  /** The reasons the entry left for the screen that asked for the chat. */
+  let entryFailures: unknown[];
 
   beforeEach(() => {
     chats = new FakeChats();
     spinner = [];
-    configureResolves(chats, spinner);
+    entryFailures = [];
+    configureResolves(chats, spinner, entryFailures);
   });
 
   /** Starts the chat's resolves as the router does: all at once, in declaration order. */
@@ -110,6 +122,7 @@ describe('chat resolves', () => {
     await expect(data).rejects.toBe(failure);
     expect(chats.steps.map(([name]) => name)).toEqual(['loadMessages']);
     expect(spinner).toEqual([['show', 'Loading...'], ['hide']]);
+    expect(entryFailures).toEqual([failure]);
   });
 
   it('a mark the server refuses changes nothing for the entry', async () => {

@@ -4,6 +4,7 @@ import { MessageCollection } from '../../../records';
 import { Log } from '../../../shell/log';
 import { StateResolveFn } from '../../../shell/navigation/state-definition';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
+import { ChatOpener } from '../chat-opener';
 import { ConnectionLookup } from '../connection-lookup';
 
 const LOADING = 'Loading...';
@@ -14,7 +15,8 @@ export const chatConnectionResolve: StateResolveFn = ({ params }) =>
 
 /**
  * The `data` resolve of "app.chat": the state waits for the messages, so the screen shows with
- * them; a failed load abandons the entry and the screen on show stays. Once they are in, the
+ * them; a failed load abandons the entry and the screen on show stays (and says why, through
+ * `ChatOpener`). Once they are in, the
  * conversation is marked seen without waiting, which takes it out of the "Chat" count.
  */
 export const chatDataResolve: StateResolveFn = ({ params }): Promise<MessageCollection> => {
@@ -31,5 +33,9 @@ export const chatDataResolve: StateResolveFn = ({ params }): Promise<MessageColl
         return messages;
       }),
     );
+  const opener = inject(ChatOpener);
+  loaded.catch((reason: unknown) => {
+    opener.entryFailed(reason);
+  });
   return inject(KvSpinner).showDuring(LOADING, loaded);
 };

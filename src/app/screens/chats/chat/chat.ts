@@ -36,7 +36,11 @@ import { ChatMessages } from './chat-messages';
       <app-frame-nav-bar title="Chat" />
     </ion-header>
     <ion-content>
+      <!-- A tab stop, so the keyboard can scroll a conversation longer than the screen. -->
       <app-chat-messages
+        role="region"
+        aria-label="Messages"
+        tabindex="0"
         [messages]="chat.messages()"
         [pending]="chat.pending"
         [ownId]="chat.ownId()"

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Chats } from '../../../matching/chats';
 import { Connection, ConnectionCollection, isGiven } from '../../../records';
-import { StateNavigator } from '../../../shell/navigation/state-navigator';
+import { ChatOpener } from '../chat-opener';
 
 /**
  * The controller of the conversations list: it shows the service's own list, which every reload
@@ -11,7 +11,10 @@ import { StateNavigator } from '../../../shell/navigation/state-navigator';
 export class ChatsListCtrl {
   readonly connections: ConnectionCollection = inject(Chats).getConnections();
 
-  private readonly navigator = inject(StateNavigator);
+  /** Why the last conversation tapped could not be opened; empty while nothing went wrong. */
+  openFailure = '';
+
+  private readonly opener = inject(ChatOpener);
 
   /** The conversations shown: those with a last message, in the list's order. */
   shown(): Connection[] {
@@ -23,7 +26,11 @@ export class ChatsListCtrl {
     return this.connections.size() === 0;
   }
 
-  open(connection: Connection): void {
-    void this.navigator.go('app.chat', { id: connection.get('id') });
+  /** Opens the conversation; when it cannot be opened, the line says why. */
+  open(connection: Connection): Promise<void> {
+    this.openFailure = '';
+    return this.opener.open(connection.get('id')).then((line) => {
+      this.openFailure = line;
+    });
   }
 }

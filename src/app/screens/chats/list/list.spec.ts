@@ -5,6 +5,7 @@ import { Chats } from '../../../matching/chats';
 import { ConnectionCollection } from '../../../records';
 import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
+import { ChatOpener } from '../chat-opener';
 import { ChatsListView } from './list';
 
 const HELP = 'When you like someone and you or they answer a question you can begin to chat!';
@@ -13,11 +14,14 @@ const PHOTO = { set: { original: 'https://photos.example/p.png' } };
 describe('ChatsListView', () => {
   let connections: ConnectionCollection;
   let goes: unknown[][];
+  /** What the chat's entry does when asked for: entered by default. */
+  let enter: () => boolean;
   let fixture: ComponentFixture<ChatsListView>;
 
   beforeEach(() => {
     connections = new ConnectionCollection();
     goes = [];
+    enter = () => true;
     TestBed.configureTestingModule({
       providers: [
         provideZoneChangeDetection(),
@@ -28,7 +32,7 @@ describe('ChatsListView', () => {
           useValue: {
             go: (...args: unknown[]) => {
               goes.push(args);
-              return Promise.resolve(true);
+              return Promise.resolve(enter());
             },
           },
         },
@@ -110,4 +114,31 @@ describe('ChatsListView', () => {
     entries(render())[0].click();
     expect(goes).toEqual([['app.chat', { id: 12 }]]);
   });
+
+  it.each([
+    ['that the server cannot be reached', { status: 0, data: '' }, 'The server cannot be reached'],
+    ["the server's message", { status: 404, data: { message: 'Not yours' } }, 'Not yours'],
+  ])(
+    'a conversation whose messages cannot be loaded stays closed, and the line says %s',
+    async (_name, reason, line) => {
+      connections.add([{ id: 12, last_message: 'Hi' }]);
+      enter = () => {
+        TestBed.inject(ChatOpener).entryFailed(reason);
+        return false;
+      };
+      const page = render();
+      entries(page)[0].click();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const alert = () => page.querySelector('ion-footer [role="alert"]')!.textContent.trim();
+      expect(alert()).toBe(line);
+
+      // Opened the next time, the line goes.
+      enter = () => true;
+      entries(render())[0].click();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(alert()).toBe('');
+    },
+  );
 });

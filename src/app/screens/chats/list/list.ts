@@ -1,10 +1,13 @@
 import { Component, inject } from '@angular/core';
+import { BrokenPictures, PictureImage } from '../../../shell/ui/broken-pictures';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Connection, isGiven } from '../../../records';
+import { FailureLine } from '../../../shell/ui/failure-line';
 import { memberText } from '../../../shell/ui/member-text';
 import { FrameNavBar } from '../../main/frame-nav-bar';
 import { memberName } from '../../../shell/ui/member-name';
@@ -18,7 +21,18 @@ import { ChatsListCtrl } from './chats-list-ctrl';
  */
 @Component({
   selector: 'app-chats-list',
-  imports: [IonHeader, FrameNavBar, IonContent, IonList, IonItem, IonLabel, MediumDatePipe],
+  imports: [
+    PictureImage,
+    IonHeader,
+    FrameNavBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    FailureLine,
+    MediumDatePipe,
+  ],
   providers: [ChatsListCtrl],
   styleUrl: './list.scss',
   template: `
@@ -42,7 +56,12 @@ import { ChatsListCtrl } from './chats-list-ctrl';
             (click)="list.open(connection)"
           >
             @if (photo(connection); as address) {
-              <img slot="start" class="kesvo-avatar" [src]="address" [alt]="name(connection)" />
+              <img
+                slot="start"
+                class="kesvo-avatar"
+                [kesvoPicture]="address"
+                [alt]="name(connection)"
+              />
             } @else {
               <span slot="start" class="kesvo-avatar kesvo-avatar-placeholder"></span>
             }
@@ -59,9 +78,13 @@ import { ChatsListCtrl } from './chats-list-ctrl';
         }
       </ion-list>
     </ion-content>
+    <ion-footer class="ion-no-border">
+      <app-failure-line [text]="list.openFailure" />
+    </ion-footer>
   `,
 })
 export class ChatsListView {
+  private readonly brokenPictures = inject(BrokenPictures);
   protected readonly list = inject(ChatsListCtrl);
 
   protected name(connection: Connection): string {
@@ -78,6 +101,6 @@ export class ChatsListView {
   }
 
   protected photo(connection: Connection): string | null {
-    return memberPhoto(connection.attributes.user);
+    return this.brokenPictures.shown(memberPhoto(connection.attributes.user));
   }
 }

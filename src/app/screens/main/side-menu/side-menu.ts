@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { BrokenPictures, PictureImage } from '../../../shell/ui/broken-pictures';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -65,7 +66,7 @@ const ENTRIES: readonly MenuEntry[] = [
  */
 @Component({
   selector: 'app-sidemenu',
-  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, IonBadge],
+  imports: [PictureImage, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, IonBadge],
   providers: [SideMenuCtrl],
   styleUrl: './side-menu.scss',
   template: `
@@ -78,7 +79,7 @@ const ENTRIES: readonly MenuEntry[] = [
           (click)="menu.open('app.profile.view')"
         >
           @if (picture(); as address) {
-            <img [src]="address" alt="" />
+            <img [kesvoPicture]="address" alt="" />
           } @else {
             <span class="kesvo-picture-placeholder"></span>
           }
@@ -120,6 +121,7 @@ const ENTRIES: readonly MenuEntry[] = [
   `,
 })
 export class SideMenuView {
+  private readonly brokenPictures = inject(BrokenPictures);
   protected readonly icons = ICONS;
   protected readonly app = inject(AppCtrl);
   protected readonly menu = inject(SideMenuCtrl);
@@ -146,7 +148,9 @@ export class SideMenuView {
 
   /** The address of the member's active picture; null when they have none or it may not load. */
   protected picture(): string | null {
-    return safePhotoUrl(this.app.currentUser.attributes.photo?.set?.original);
+    return this.brokenPictures.shown(
+      safePhotoUrl(this.app.currentUser.attributes.photo?.set?.original),
+    );
   }
 }
 

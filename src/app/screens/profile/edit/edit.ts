@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { BrokenPictures, PictureImage } from '../../../shell/ui/broken-pictures';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +16,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { flag, trash } from 'ionicons/icons';
 import { SelectPhoto } from '../../../device/select-photo';
+import { FailureLine } from '../../../shell/ui/failure-line';
 import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
 import { FrameNavBar } from '../../main/frame-nav-bar';
 import { ProfileEditCtrl } from '../profile-edit-ctrl';
@@ -28,8 +30,10 @@ import { PhotoGallery } from './photo-gallery';
 @Component({
   selector: 'app-profile-edit',
   imports: [
+    PictureImage,
     FormsModule,
     FrameNavBar,
+    FailureLine,
     SelectPhoto,
     PhotoGallery,
     IonHeader,
@@ -67,7 +71,7 @@ import { PhotoGallery } from './photo-gallery';
       <button type="button" class="kesvo-upload" (kesvoSelectPhoto)="profile.updatePhoto($event)">
         <span class="kesvo-profile-picture">
           @if (picture(); as address) {
-            <img [src]="address" alt="" />
+            <img [kesvoPicture]="address" alt="" />
           } @else {
             <span class="kesvo-picture-placeholder"></span>
           }
@@ -127,6 +131,7 @@ import { PhotoGallery } from './photo-gallery';
       </ion-list>
     </ion-content>
     <ion-footer>
+      <app-failure-line [text]="profile.saveFailure" />
       <ion-toolbar>
         <ion-button expand="block" (click)="profile.save(profile.user)">Done</ion-button>
       </ion-toolbar>
@@ -134,12 +139,15 @@ import { PhotoGallery } from './photo-gallery';
   `,
 })
 export class ProfileEditView {
+  private readonly brokenPictures = inject(BrokenPictures);
   protected readonly icons = { flag, trash };
   protected readonly profile = inject(ProfileEditCtrl);
 
   /** The working copy's picture; the placeholder when it has none or its address is unsafe. */
   protected picture(): string | null {
-    return safePhotoUrl(this.profile.user.attributes.photo?.set?.original);
+    return this.brokenPictures.shown(
+      safePhotoUrl(this.profile.user.attributes.photo?.set?.original),
+    );
   }
 
   protected get birthday(): string {

@@ -1,4 +1,5 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, inject } from '@angular/core';
+import { BrokenPictures, PictureImage } from '../../../shell/ui/broken-pictures';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle, star } from 'ionicons/icons';
 import type { MemberPhoto } from '../../../account/user-manager';
@@ -10,7 +11,7 @@ import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
  */
 @Component({
   selector: 'app-photo-gallery',
-  imports: [IonIcon],
+  imports: [PictureImage, IonIcon],
   styleUrl: './photo-gallery.scss',
   template: `
     @if (photos().length > 0) {
@@ -26,7 +27,7 @@ import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
               (click)="photoTapped.emit(photo)"
             >
               @if (addressOf(photo); as address) {
-                <img [src]="address" alt="" />
+                <img [kesvoPicture]="address" alt="" />
               } @else {
                 <span class="kesvo-picture-placeholder"></span>
               }
@@ -49,6 +50,7 @@ import { safePhotoUrl } from '../../../shell/ui/safe-photo-url';
   `,
 })
 export class PhotoGallery {
+  private readonly brokenPictures = inject(BrokenPictures);
   protected readonly icons = { checkmarkCircle, star };
   readonly photos = input.required<readonly MemberPhoto[]>();
   /** The id of the selected photo; undefined while none is. */
@@ -60,7 +62,7 @@ export class PhotoGallery {
   }
 
   protected addressOf(photo: MemberPhoto): string | null {
-    return safePhotoUrl(photo.set?.original);
+    return this.brokenPictures.shown(safePhotoUrl(photo.set?.original));
   }
 
   protected nameOf(photo: MemberPhoto, index: number): string {

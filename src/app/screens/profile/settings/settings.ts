@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, viewChildren } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,10 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FailureLine } from '../../../shell/ui/failure-line';
+import { FieldProblem } from '../../../shell/ui/field-problem';
 import { FrameNavBar } from '../../main/frame-nav-bar';
+import { AGE_LIMIT, type CriteriaProblems } from '../criteria-problems';
 import { ProfileEditCtrl } from '../profile-edit-ctrl';
 
 /**
@@ -23,6 +26,8 @@ import { ProfileEditCtrl } from '../profile-edit-ctrl';
   imports: [
     FormsModule,
     FrameNavBar,
+    FailureLine,
+    FieldProblem,
     IonHeader,
     IonContent,
     IonList,
@@ -51,7 +56,11 @@ import { ProfileEditCtrl } from '../profile-edit-ctrl';
             label="Age From"
             labelPlacement="stacked"
             [min]="0"
+            [max]="ageLimit"
+            step="1"
             [(ngModel)]="profile.settings.age_from"
+            [kesvoFieldProblem]="problems().age_from"
+            [errorText]="problems().age_from"
           />
         </ion-item>
         <ion-item>
@@ -61,7 +70,11 @@ import { ProfileEditCtrl } from '../profile-edit-ctrl';
             label="Age To"
             labelPlacement="stacked"
             [min]="0"
+            [max]="ageLimit"
+            step="1"
             [(ngModel)]="profile.settings.age_to"
+            [kesvoFieldProblem]="problems().age_to"
+            [errorText]="problems().age_to"
           />
         </ion-item>
         <ion-item>
@@ -92,14 +105,27 @@ import { ProfileEditCtrl } from '../profile-edit-ctrl';
       </ion-list>
     </ion-content>
     <ion-footer>
+      <app-failure-line [text]="profile.saveFailure" />
       <ion-toolbar>
-        <ion-button expand="block" (click)="profile.save(profile.user)">Done</ion-button>
+        <ion-button expand="block" (click)="done()">Done</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
 })
 export class ProfileSettingsView {
   protected readonly profile = inject(ProfileEditCtrl);
+  protected readonly ageLimit = AGE_LIMIT;
+  private readonly fieldProblems = viewChildren(FieldProblem);
+
+  protected problems(): CriteriaProblems {
+    return this.profile.criteriaProblems();
+  }
+
+  /** The fields say what the server would refuse before the save is asked for. */
+  protected done(): void {
+    for (const field of this.fieldProblems()) field.reveal();
+    void this.profile.save(this.profile.user);
+  }
 
   /** The question field keeps one empty line ahead of its text. */
   protected questionRows(): number {

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { BrokenPictures, PictureImage } from '../../../shell/ui/broken-pictures';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +14,7 @@ import { ProfileViewCtrl } from './profile-view-ctrl';
 /** The layout "/views/profile/view": the member's own picture, first name and age. */
 @Component({
   selector: 'app-profile-view',
-  imports: [IonHeader, FrameNavBar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [PictureImage, IonHeader, FrameNavBar, IonButtons, IonButton, IonIcon, IonContent],
   providers: [ProfileViewCtrl],
   styleUrl: './view.scss',
   template: `
@@ -29,7 +30,7 @@ import { ProfileViewCtrl } from './profile-view-ctrl';
     <ion-content class="ion-padding">
       <div class="kesvo-profile-picture">
         @if (picture(); as address) {
-          <img [src]="address" alt="Your picture" />
+          <img [kesvoPicture]="address" alt="Your picture" />
         } @else {
           <span class="kesvo-picture-placeholder" role="img" aria-label="No picture yet"></span>
         }
@@ -45,11 +46,14 @@ import { ProfileViewCtrl } from './profile-view-ctrl';
   `,
 })
 export class ProfileView {
+  private readonly brokenPictures = inject(BrokenPictures);
   protected readonly icons = { create, calendar };
   protected readonly profile = inject(ProfileViewCtrl);
 
   protected picture(): string | null {
-    return safePhotoUrl(this.profile.user.attributes.photo?.set?.original);
+    return this.brokenPictures.shown(
+      safePhotoUrl(this.profile.user.attributes.photo?.set?.original),
+    );
   }
 
   protected firstName(): string {

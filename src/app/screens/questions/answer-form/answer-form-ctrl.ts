@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Questions } from '../../../matching/questions';
 import { Question } from '../../../records';
 import { StateNavigator } from '../../../shell/navigation/state-navigator';
+import { SERVER_UNREACHABLE, failureLine } from '../../../shell/ui/error-text';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 
 /** What the answer request sends. */
@@ -24,24 +25,31 @@ export class AnswerFormCtrl {
     this.navigator.resolved('app.answer_form')?.['question'],
   );
   readonly data: AnswerData = { answer: '' };
+  /** Why the last answer was not sent; empty while nothing went wrong. */
+  sendFailure = '';
 
   /** An answer of blanks only is no answer; the server would refuse it. */
   canSubmit(): boolean {
     return this.data.answer.trim() !== '';
   }
 
-  /** Sends the answer and goes back to the questions, reloaded; a failure keeps the answer here. */
+  /**
+   * Sends the answer and goes back to the questions, reloaded; a failure keeps the answer here and
+   * says why.
+   */
   submit(): Promise<void> {
     if (!this.canSubmit()) {
       return Promise.resolve();
     }
+    this.sendFailure = '';
     const sent = this.questionsService.answerTo(this.question, this.data);
     return this.spinner.showDuring('Sending...', sent).then(
       () => {
         void this.navigator.go('app.questions');
       },
-      () => {
-        // By design a failed answer says nothing: the member can send it again.
+      (reason: unknown) => {
+        // The answer stays in its field, to be sent again.
+        this.sendFailure = failureLine(reason, SERVER_UNREACHABLE);
       },
     );
   }

@@ -14,6 +14,7 @@ import { recordingSpinner, type RecordingSpinner } from '../../../testing/record
 import { recordingGo } from '../../../testing/recording-go';
 
 const REFUSED: ApiResponse = { status: 409, data: { message: 'Answered already' }, headers: {} };
+const OFFLINE: ApiResponse = { status: 0, data: '', headers: {} };
 
 describe('the answer form', () => {
   let question: Question;
@@ -109,16 +110,30 @@ describe('the answer form', () => {
     expect(spinner.overlayUp).toBe(false);
   });
 
-  it('a refused answer stays on the form with the answer kept, saying nothing', async () => {
-    const { form } = render();
-    form.data.answer = 'Tea, always';
-    const done = form.submit();
-    answered.reject(REFUSED);
-    await done;
-    expect(steps).toEqual(['answer 7: {"answer":"Tea, always"}', 'overlay Sending...']);
-    expect(form.data.answer).toBe('Tea, always');
-    expect(spinner.overlayUp).toBe(false);
-  });
+  it.each([
+    ["the server's message", REFUSED, 'Answered already'],
+    ['that the server cannot be reached', OFFLINE, 'The server cannot be reached'],
+  ])(
+    'a refused answer stays on the form with the answer kept, and the line says %s',
+    async (_name, reason, line) => {
+      const { page, form } = render();
+      form.data.answer = 'Tea, always';
+      const done = form.submit();
+      answered.reject(reason);
+      await done;
+      expect(steps).toEqual(['answer 7: {"answer":"Tea, always"}', 'overlay Sending...']);
+      expect(form.data.answer).toBe('Tea, always');
+      expect(spinner.overlayUp).toBe(false);
+      fixture.detectChanges();
+      expect(page.querySelector('ion-footer [role="alert"]')!.textContent.trim()).toBe(line);
+
+      // Sent again, the line goes at once.
+      answered = new Deferred();
+      void form.submit();
+      fixture.detectChanges();
+      expect(page.querySelector('ion-footer [role="alert"]')!.textContent.trim()).toBe('');
+    },
+  );
 
   it('sends nothing while the answer is empty', async () => {
     const { form } = render();

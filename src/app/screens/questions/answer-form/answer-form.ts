@@ -10,6 +10,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { User } from '../../../records';
 import { FrameNavBar } from '../../main/frame-nav-bar';
+import { FailureLine } from '../../../shell/ui/failure-line';
 import { MemberPicture } from '../../../shell/ui/member-picture';
 import { AnswerFormCtrl } from './answer-form-ctrl';
 
@@ -28,6 +29,7 @@ import { AnswerFormCtrl } from './answer-form-ctrl';
     IonToolbar,
     IonButton,
     MemberPicture,
+    FailureLine,
   ],
   providers: [AnswerFormCtrl],
   styleUrl: '../questions.scss',
@@ -52,6 +54,7 @@ import { AnswerFormCtrl } from './answer-form-ctrl';
       </ion-item>
     </ion-content>
     <ion-footer>
+      <app-failure-line [text]="form.sendFailure" />
       <ion-toolbar>
         <ion-button expand="block" [disabled]="!form.canSubmit()" (click)="form.submit()">
           Answer!

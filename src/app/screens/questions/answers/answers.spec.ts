@@ -10,6 +10,7 @@ import { Log } from '../../../shell/log';
 import type { StateDefinition } from '../../../shell/navigation/state-definition';
 import { StateRouter } from '../../../shell/navigation/state-router';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
+import { ChatOpener } from '../../chats/chat-opener';
 import { AnswersView } from './answers';
 import { AnswersCtrl } from './answers-ctrl';
 import { answersDataResolve } from './answers-data-resolve';
@@ -188,13 +189,49 @@ describe('the answers screen', () => {
       expect(spinner.overlayUp).toBe(false);
     });
 
-    it('a failure takes the overlay down and stays, saying nothing', async () => {
+    it.each([
+      ['that the server cannot be reached', OFFLINE, 'The server cannot be reached'],
+      [
+        "the server's message",
+        { status: 403, data: { message: 'You can only chat with members you like' }, headers: {} },
+        'You can only chat with members you like',
+      ],
+    ])('a failure takes the overlay down, stays and says %s', async (_name, reason, line) => {
       const ctrl = makeCtrl();
       const done = ctrl.connect(new User({ id: 5 }));
-      connection.reject(OFFLINE);
+      connection.reject(reason);
       await done;
       expect(steps).toEqual(['connect 5', 'overlay Loading...']);
       expect(spinner.overlayUp).toBe(false);
+      expect(ctrl.openFailure).toBe(line);
+    });
+
+    it('a chat whose messages cannot be loaded stays closed, and the line says why', async () => {
+      const router = TestBed.inject(StateRouter) as unknown as {
+        go: (...args: unknown[]) => unknown;
+      };
+      router.go = (state: unknown) => {
+        steps.push(`go ${String(state)}`);
+        TestBed.inject(ChatOpener).entryFailed(OFFLINE);
+        return Promise.resolve(false);
+      };
+      const ctrl = makeCtrl();
+      const done = ctrl.connect(new User({ id: 5 }));
+      connection.resolve(new Connection({ id: 12, user: { id: 5 } }));
+      await done;
+      expect(steps).toEqual(['connect 5', 'overlay Loading...', 'go app.chat']);
+      expect(ctrl.openFailure).toBe('The server cannot be reached');
+    });
+
+    it('a chat entry that another navigation took the place of says nothing', async () => {
+      TestBed.inject(ChatOpener).entryFailed(OFFLINE);
+      const router = TestBed.inject(StateRouter) as unknown as { go: () => unknown };
+      router.go = () => Promise.resolve(false);
+      const ctrl = makeCtrl();
+      const done = ctrl.connect(new User({ id: 5 }));
+      connection.resolve(new Connection({ id: 12, user: { id: 5 } }));
+      await done;
+      expect(ctrl.openFailure).toBe('');
     });
 
     it.each([

@@ -1,11 +1,13 @@
 import { MemberTextPipe } from '../../../shell/ui/member-text';
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { AnswerCollection } from '../../../records';
 import { FrameNavBar } from '../../main/frame-nav-bar';
+import { FailureLine } from '../../../shell/ui/failure-line';
 import { MemberPicture } from '../../../shell/ui/member-picture';
 import { AnswersCtrl } from './answers-ctrl';
 
@@ -15,7 +17,17 @@ import { AnswersCtrl } from './answers-ctrl';
  */
 @Component({
   selector: 'app-answers',
-  imports: [MemberTextPipe, IonHeader, FrameNavBar, IonContent, IonList, IonItem, MemberPicture],
+  imports: [
+    MemberTextPipe,
+    IonHeader,
+    FrameNavBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonFooter,
+    FailureLine,
+    MemberPicture,
+  ],
   providers: [AnswersCtrl],
   styleUrl: '../questions.scss',
   template: `
@@ -51,6 +63,9 @@ import { AnswersCtrl } from './answers-ctrl';
         }
       </ion-list>
     </ion-content>
+    <ion-footer class="ion-no-border">
+      <app-failure-line [text]="answers.openFailure" />
+    </ion-footer>
   `,
 })
 export class AnswersView {

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { refresh } from 'ionicons/icons';
+import { FailureLine } from '../../../shell/ui/failure-line';
 import { FrameNavBar } from '../../main/frame-nav-bar';
 import { SearchCtrl } from './search-ctrl';
 import { UserCarousel } from './user-carousel';
@@ -27,6 +28,7 @@ import { UserCarousel } from './user-carousel';
     IonFooter,
     IonToolbar,
     UserCarousel,
+    FailureLine,
   ],
   providers: [SearchCtrl],
   styleUrl: './results.scss',
@@ -43,6 +45,16 @@ import { UserCarousel } from './user-carousel';
     <ion-content [scrollY]="false">
       @if (search.results.size() === 0) {
         <div class="kesvo-empty ion-padding">
+          @if (search.positionUnknown) {
+            <p class="kesvo-position-unknown">
+              <strong>Your position is unknown</strong>, so nobody near you can be found.
+            </p>
+            <p>
+              Allow this app to use your location in your phone's settings (in a browser, in the
+              site's settings), then try again.
+            </p>
+            <ion-button (click)="search.locate()">Try again</ion-button>
+          }
           <p>No users found with given criteria. May be you should make it less strict.</p>
           <ion-button (click)="search.openSettings()">Search settings</ion-button>
         </div>
@@ -51,8 +63,14 @@ import { UserCarousel } from './user-carousel';
       }
     </ion-content>
     <ion-footer>
+      <app-failure-line [text]="search.likeFailure" />
       <ion-toolbar>
-        <ion-button expand="block" [attr.aria-label]="likeLabel()" (click)="search.like()">
+        <ion-button
+          expand="block"
+          [disabled]="!search.hasMemberOnShow()"
+          [attr.aria-label]="likeLabel()"
+          (click)="search.like()"
+        >
           Like
         </ion-button>
       </ion-toolbar>

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DataManager } from '../../../matching/data-manager';
 import { FindSuitableUsers } from '../../../matching/find-suitable-users';
 import { LikesManager } from '../../../matching/likes-manager';
+import { LocationTracker } from '../../../matching/location-tracker';
 import { SearchResultsCollection, type User } from '../../../records';
 import type { ApiResponse } from '../../../server/api-response';
 import { AnalyticsTracker } from '../../../shell/platform/analytics-tracker';
@@ -37,6 +38,9 @@ describe('SearchCtrl', () => {
   let likes: Deferred<User>[];
   let trackerFails: boolean;
   let errors: unknown[][];
+  /** Whether the phone's position is known, and how the next fix goes. */
+  let positionKnown: boolean;
+  let fix: Deferred<unknown>;
 
   function makeCtrl(): SearchCtrl {
     return TestBed.inject(SearchCtrl);
@@ -60,6 +64,8 @@ describe('SearchCtrl', () => {
     likes = [];
     trackerFails = false;
     errors = [];
+    positionKnown = true;
+    fix = new Deferred();
     TestBed.configureTestingModule({
       providers: [
         SearchCtrl,
@@ -87,6 +93,22 @@ describe('SearchCtrl', () => {
         },
         { provide: DataManager, useValue: { loadBadgeData: () => steps.push('badge data') } },
         {
+          provide: LocationTracker,
+          useValue: {
+            hasPosition: () => positionKnown,
+            update: () => {
+              steps.push('fix');
+              return fix.promise.then(() => {
+                positionKnown = true;
+              });
+            },
+            send: () => {
+              steps.push('report');
+              return Promise.resolve({ status: 201 });
+            },
+          },
+        },
+        {
           provide: AnalyticsTracker,
           useValue: {
             trackEvent: (category: string, action: string, label?: string, value?: number) => {
@@ -104,7 +126,10 @@ describe('SearchCtrl', () => {
             go: recordingGo(steps),
           },
         },
-        { provide: Log, useValue: { error: (...args: unknown[]) => errors.push(args) } },
+        {
+          provide: Log,
+          useValue: { error: (...args: unknown[]) => errors.push(args), debug: () => undefined },
+        },
       ],
     });
   });
@@ -161,6 +186,60 @@ describe('SearchCtrl', () => {
     });
   });
 
+  describe('without a position', () => {
+    it.each([
+      ['nobody found without a position', false, 0, true],
+      ['nobody found with a position', true, 0, false],
+      ['members found without a position (the server knew one)', false, 2, false],
+    ])('%s: position unknown is %s', async (_name, known, found, unknown) => {
+      positionKnown = known;
+      const ctrl = await ctrlWith(members(found));
+      expect(ctrl.positionUnknown).toBe(unknown);
+    });
+
+    it('"Try again" takes a fix, reports it and searches with it', async () => {
+      positionKnown = false;
+      const ctrl = await ctrlWith(members(0));
+      const done = ctrl.locate();
+      fix.resolve(undefined);
+      await vi.waitFor(() => {
+        expect(searches).toHaveLength(2);
+      });
+      searches[1].resolve(members(2));
+      await done;
+      expect(steps.slice(0, 5)).toEqual([
+        'fix',
+        'overlay Loading...',
+        'report',
+        'search',
+        'overlay Loading...',
+      ]);
+      expect(ctrl.positionUnknown).toBe(false);
+      expect(ctrl.results.size()).toBe(2);
+    });
+
+    it('"Try again" without a fix searches nothing and still says the position is unknown', async () => {
+      positionKnown = false;
+      const ctrl = await ctrlWith(members(0));
+      const done = ctrl.locate();
+      fix.reject(new Error('User denied Geolocation'));
+      await done;
+      expect(steps).toEqual(['fix', 'overlay Loading...']);
+      expect(ctrl.positionUnknown).toBe(true);
+      expect(spinner.overlayUp).toBe(false);
+    });
+
+    it.each([
+      ['nobody found', 0, -1, false],
+      ['the index past the end', 2, 2, false],
+      ['a member on show', 2, 1, true],
+    ])('with %s a member is on show: %s', async (_name, count, index, onShow) => {
+      const ctrl = await ctrlWith(members(count));
+      ctrl.userIdx = index;
+      expect(ctrl.hasMemberOnShow()).toBe(onShow);
+    });
+  });
+
   describe('reload', () => {
     it('reports "Reload Button Pressed" at once, before the search answers; offline the members stay', async () => {
       const shown = members(2);
@@ -213,22 +292,33 @@ describe('SearchCtrl', () => {
       expect(steps).not.toContain('badge data');
     });
 
-    it('a refused like keeps the member on show; "Like" was reported all the same', async () => {
-      const found = members(3);
-      const ctrl = await ctrlWith(found);
-      ctrl.userIdx = 1;
-      const done = ctrl.like();
-      likes[0].reject(REFUSED);
-      await done;
-      expect(ctrl.userIdx).toBe(1);
-      expect(ids(ctrl.results)).toEqual([100, 101, 102]);
-      expect(steps).toEqual([
-        'like 101',
-        'overlay Sending...',
-        'event Search/Like/undefined/undefined',
-      ]);
-      expect(spinner.overlayUp).toBe(false);
-    });
+    it.each([
+      ["the server's message", REFUSED, 'No'],
+      ['that the server cannot be reached', OFFLINE, 'The server cannot be reached'],
+    ])(
+      'a refused like keeps the member on show and says %s; "Like" was reported all the same',
+      async (_name, reason, line) => {
+        const found = members(3);
+        const ctrl = await ctrlWith(found);
+        ctrl.userIdx = 1;
+        const done = ctrl.like();
+        likes[0].reject(reason);
+        await done;
+        expect(ctrl.userIdx).toBe(1);
+        expect(ids(ctrl.results)).toEqual([100, 101, 102]);
+        expect(steps).toEqual([
+          'like 101',
+          'overlay Sending...',
+          'event Search/Like/undefined/undefined',
+        ]);
+        expect(spinner.overlayUp).toBe(false);
+        expect(ctrl.likeFailure).toBe(line);
+
+        // The next like takes the line down at once.
+        void ctrl.like();
+        expect(ctrl.likeFailure).toBe('');
+      },
+    );
 
     it.each([
       ['no users', 0, 0],

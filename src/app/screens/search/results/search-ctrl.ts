@@ -2,11 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { DataManager } from '../../../matching/data-manager';
 import { FindSuitableUsers } from '../../../matching/find-suitable-users';
 import { LikesManager } from '../../../matching/likes-manager';
+import { LocationTracker } from '../../../matching/location-tracker';
 import { SearchResultsCollection } from '../../../records';
 import { AnalyticsTracker } from '../../../shell/platform/analytics-tracker';
 import { Log } from '../../../shell/log';
 import { StateNavigator } from '../../../shell/navigation/state-navigator';
-import { errorText } from '../../../shell/ui/error-text';
+import { SERVER_UNREACHABLE, errorText, failureLine } from '../../../shell/ui/error-text';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 
 const CATEGORY = 'Search';
@@ -21,9 +22,17 @@ export class SearchCtrl {
   results = new SearchResultsCollection();
   /** The position in `results` of the member on show, bound both ways to the carousel. */
   userIdx = 0;
+  /** Why the last like was not sent; empty while nothing went wrong. */
+  likeFailure = '';
+  /**
+   * The last search found nobody and went without the phone's position (none known yet, or the
+   * location refused): the empty block says so, and how to allow it.
+   */
+  positionUnknown = false;
 
   private readonly findSuitableUsers = inject(FindSuitableUsers);
   private readonly likesManager = inject(LikesManager);
+  private readonly locationTracker = inject(LocationTracker);
   private readonly dataManager = inject(DataManager);
   private readonly tracker = inject(AnalyticsTracker);
   private readonly spinner = inject(KvSpinner);
@@ -36,9 +45,11 @@ export class SearchCtrl {
 
   /** Searches; the new set replaces the one on show, and a failure leaves it as it was. */
   load(): Promise<void> {
+    const withPosition = this.locationTracker.hasPosition();
     return this.spinner.showDuring('Loading...', this.findSuitableUsers.find()).then(
       (results) => {
         this.results = results;
+        this.positionUnknown = results.size() === 0 && !withPosition;
         // A new set is a new carousel, which starts at its first slide.
         this.userIdx = 0;
         this.track('Search Results', results.size());
@@ -57,13 +68,15 @@ export class SearchCtrl {
 
   /**
    * Likes the member on show. Once the server has accepted, the member leaves the set and the
-   * carousel shows the next one, or the one before when they were the last.
+   * carousel shows the next one, or the one before when they were the last. A failed like says
+   * why in one line.
    */
   like(): Promise<void> {
-    if (this.userIdx < 0 || this.userIdx >= this.results.size()) {
+    if (!this.hasMemberOnShow()) {
       return Promise.resolve();
     }
     const user = this.results.models[this.userIdx];
+    this.likeFailure = '';
     const liked = this.spinner.showDuring('Sending...', this.likesManager.like(user));
     this.track('Like');
     return liked.then(
@@ -74,8 +87,32 @@ export class SearchCtrl {
         this.results.remove(user);
         this.dataManager.loadBadgeData();
       },
-      () => {
-        // By design a refused like says nothing: the member stays on show to be liked again.
+      (reason: unknown) => {
+        // The member stays on show to be liked again.
+        this.likeFailure = failureLine(reason, SERVER_UNREACHABLE);
+      },
+    );
+  }
+
+  /** Whether a member is on show, for "Like" to like. */
+  hasMemberOnShow(): boolean {
+    return this.userIdx >= 0 && this.userIdx < this.results.size();
+  }
+
+  /**
+   * The way out of a search without a position: a new fix (where the platform may, it asks for
+   * the permission again), its report, then the search. Without a fix the block stays.
+   */
+  locate(): Promise<void> {
+    const located = this.locationTracker.update().then((record) => {
+      this.locationTracker.send(record).catch((reason: unknown) => {
+        this.log.debug('The position report failed', reason);
+      });
+    });
+    return this.spinner.showDuring('Loading...', located).then(
+      () => this.load(),
+      (reason: unknown) => {
+        this.log.debug('The position is still unknown', reason);
       },
     );
   }

@@ -7,6 +7,8 @@ import { Component } from '@angular/core';
  */
 @Component({
   selector: 'app-launch',
+  // The screen's one region, as every other screen has its content's.
+  host: { role: 'main' },
   styleUrls: ['../start-up.scss', './launch.scss'],
   template: `
     <img class="kesvo-logo" src="logo.svg" alt="Kesvo" />

@@ -9,6 +9,8 @@ import { UnreachableCtrl } from './unreachable-ctrl';
  */
 @Component({
   selector: 'app-unreachable',
+  // The screen's one region, as every other screen has its content's.
+  host: { role: 'main' },
   providers: [UnreachableCtrl],
   styleUrl: '../start-up.scss',
   template: `
