@@ -120,7 +120,7 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
   private host: ScrollHost | null = null;
   private readonly sizes: ResizeObserver | null = this.observeSizes();
   private readonly onScroll = (): void => {
-    this.follow();
+    this.followScroll();
   };
   private destroyed = false;
 
@@ -144,7 +144,7 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
     this.zone.runOutsideAngular(() => {
       host.addEventListener('scroll', this.onScroll, { passive: true });
     });
-    this.follow();
+    this.followScroll();
   }
 
   observe(row: HTMLElement, key: RowKey): void {
@@ -215,7 +215,7 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
   }
 
   /** After a scroll: new rows only once the view nears the end of those built. */
-  private follow(): void {
+  private followScroll(): void {
     const top = this.scrollTop();
     if (this.destroyed || this.layout.covers(this.range, top, this.viewport())) {
       return;
