@@ -106,6 +106,35 @@ export async function setTextSize(page: Page, percent: number): Promise<CDPSessi
 }
 
 /**
+ * The title of the screen on show, measured: the width of its box, the width of its longest word
+ * (each word on a line of its own at worst), and the height of the navigation bar it sits in.
+ */
+export function measureTitle(
+  page: Page,
+): Promise<{ box: number; longestWord: number; bar: number }> {
+  return page.evaluate(`(() => {
+    const title = [...document.querySelectorAll('ion-title')].find((each) => each.checkVisibility());
+    const text = title.querySelector('.kesvo-title-text').firstChild;
+    const words = [];
+    const pattern = /\\S+/g;
+    for (let match; (match = pattern.exec(text.data)) !== null; ) {
+      const range = document.createRange();
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      words.push(range.getBoundingClientRect().width);
+    }
+    const style = getComputedStyle(title);
+    const box =
+      title.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return {
+      box,
+      longestWord: Math.max(...words),
+      bar: title.closest('ion-header').getBoundingClientRect().height,
+    };
+  })()`);
+}
+
+/**
  * How far the screen on show runs wider than the viewport: the page itself and each scroll
  * area of the screen on show (0 when nothing scrolls sideways).
  */
