@@ -281,6 +281,12 @@ void describe('sign-in attempts are limited per e-mail and per client address', 
         body: { email: member.email, password: 'secret' },
       });
       assert.equal(rightPassword.status, 429, 'the right password waits too');
+      // the app, on another origin, may read the wait
+      const fromApp = await s.call('POST', '/auth/', {
+        body: { email: member.email, password: 'secret' },
+        headers: { Origin: 'http://localhost:4200' },
+      });
+      assert.equal(fromApp.headers.get('access-control-expose-headers'), 'Retry-After');
       assert.equal((await tryCredentials(s, 'other@example.test')).status, 400);
 
       clock += 40_000;
