@@ -64,8 +64,9 @@ test.describe('sign-in screens', () => {
     await expect(page).toHaveURL(/\/search$/);
     await expect(screenTitle(page, 'Search')).toBeVisible();
     await expect(button(page, 'menu')).toBeVisible();
-    // A sign-in keeps the screens kept for going back, the sign-in screen among them.
-    await expect(page.locator('app-login')).toHaveCount(1);
+    // The member's history starts at their first screen: the sign-in screen, with what was
+    // typed into it, is not kept for going back.
+    await expect(page.locator('app-login')).toHaveCount(0);
   });
 
   test('a registration refused for its e-mail shows the message above the e-mail field', async ({

@@ -152,12 +152,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     withStandardHeaders(reply);
     done(null, payload);
   });
-  if (options.testMode) testModeRoutes(app);
+  if (options.testMode) testModeRoutes(app, context);
 
   await app.register(cors, {
     origin: [...ALLOWED_ORIGINS, ...(options.extraOrigins ?? [])],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    // The app reads the wait of a refused sign-in from it; a browser hides it from scripts unless
+    // it is listed here.
+    exposedHeaders: ['Retry-After'],
   });
   await app.register(multipart, {
     limits: { fileSize: context.maxPhotoBytes, files: 10, fields: 10, parts: 20, fieldSize: 1024 },

@@ -49,7 +49,7 @@ try {
 }
 console.log(`Development server at ${address} (database ${dbFile})`);
 console.log(`Demo account: ${DEMO_EMAIL}, password "${demoPassword}" (development only)`);
-if (testMode) console.log('Test mode: PUT /dev/test/delay holds answers back');
+if (testMode) console.log('Test mode: PUT /dev/test/delay and /dev/test/expire-tokens');
 console.log(`Allowed origins: ${[...ALLOWED_ORIGINS, ...extraOrigins].join(', ')}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

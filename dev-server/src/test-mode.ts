@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { badRequest } from './http-error.ts';
 import { bodyFields } from './request-input.ts';
+import type { ServerContext } from './server-context.ts';
 
 /** The longest delay a test may ask for, so a forgotten one cannot hang a run for good. */
 export const MAX_TEST_DELAY_MS = 60_000;
@@ -13,11 +14,14 @@ interface Delay {
 }
 
 /**
- * Test mode only: PUT "/dev/test/delay" with `{ms, path}` holds back every later answer to a
+ * Test mode only. PUT "/dev/test/delay" with `{ms, path}` holds back every later answer to a
  * path that starts with `path` by `ms` milliseconds, so browser tests can watch the app wait
- * for a slow server. `{ms: 0}` ends it. The control path itself is never held back.
+ * for a slow server; `{ms: 0}` ends it. PUT "/dev/test/expire-tokens" with `{user_id}` ends
+ * every token of that member now, as if their sign-in had run out: requests already held back
+ * by a delay are answered 401 too, since the token is checked after the delay. The control
+ * paths themselves are never held back.
  */
-export function testModeRoutes(app: FastifyInstance): void {
+export function testModeRoutes(app: FastifyInstance, context: ServerContext): void {
   const delay: Delay = { ms: 0, pathPrefix: '' };
 
   app.addHook('onRequest', async (request) => {
@@ -37,5 +41,18 @@ export function testModeRoutes(app: FastifyInstance): void {
     delay.ms = ms;
     delay.pathPrefix = path;
     return { ms, path };
+  });
+
+  const expire = context.db.prepare<[string, number, string]>(
+    'UPDATE tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?',
+  );
+  app.put('/dev/test/expire-tokens', (request) => {
+    const { user_id: userId } = bodyFields(request.body);
+    if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) {
+      throw badRequest('user_id must be a member id');
+    }
+    const now = context.now().toISOString();
+    const { changes } = expire.run(now, userId, now);
+    return { expired: changes };
   });
 }

@@ -348,8 +348,36 @@ void describe('test mode', () => {
     }
   });
 
+  void test("ends a member's tokens, also for answers already held back", async () => {
+    const s = await TestServer.start({ testMode: true });
+    try {
+      const ann = await s.register('Ann');
+      const bob = await s.register('Bob');
+      await s.call('PUT', '/dev/test/delay', { body: { ms: 300, path: '/users/me' } });
+      const held = s.call('GET', '/users/me', { token: ann.token });
+      const expired = await s.call('PUT', '/dev/test/expire-tokens', { body: { user_id: ann.id } });
+      assert.deepEqual([expired.status, expired.body], [200, { expired: 1 }]);
+      assert.equal((await held).status, 401);
+      await s.call('PUT', '/dev/test/delay', { body: { ms: 0 } });
+      assert.equal((await s.call('GET', '/users/me', { token: bob.token })).status, 200);
+      // a new sign-in is a new token, which works
+      const again = await s.call<{ token: string }>('POST', '/auth/', {
+        body: { email: ann.email, password: 'secret' },
+      });
+      assert.equal((await s.call('GET', '/users/me', { token: again.body.token })).status, 200);
+
+      for (const body of [{}, { user_id: 'x' }, { user_id: 1.5 }]) {
+        assert.equal((await s.call('PUT', '/dev/test/expire-tokens', { body })).status, 400);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   void test('is off unless asked for', async () => {
     const answer = await server().call('PUT', '/dev/test/delay', { body: { ms: 10 } });
     assert.equal(answer.status, 404);
+    const expire = await server().call('PUT', '/dev/test/expire-tokens', { body: { user_id: 1 } });
+    assert.equal(expire.status, 404);
   });
 });

@@ -44,3 +44,13 @@ export async function delayAnswers(ms: number, path = ''): Promise<void> {
   });
   if (!response.ok) throw new Error(`The delay was refused with ${response.status}`);
 }
+
+/** Ends every token of the member at once, as if their sign-in had run out (test mode). */
+export async function expireTokens(userId: number): Promise<void> {
+  const response = await fetch(`${SERVER_URL}/dev/test/expire-tokens`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_id: userId }),
+  });
+  if (!response.ok) throw new Error(`The expiry was refused with ${response.status}`);
+}

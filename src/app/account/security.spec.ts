@@ -12,6 +12,7 @@ import { ANALYTICS_PROPERTY_ID } from '../shell/kesvo-config';
 import { KeyValueBackend, SECURE_STORAGE_BACKEND } from '../shell/platform/key-value-store';
 import { PAGE_EVENTS } from '../shell/platform/page-events';
 import { StateRouter } from '../shell/navigation/state-router';
+import { KvSpinner } from '../shell/ui/kv-spinner';
 import { IDENTITY_STORAGE_KEY, LOGIN_REQUIRED_EVENT, NOT_AUTHORIZED, Security } from './security';
 import { SecurityProvider, UserProvider } from './security-provider';
 
@@ -301,6 +302,16 @@ describe('Security', () => {
       expect(navigations).toEqual([]);
       tick(0);
       expect(navigations).toEqual(['secure.login']);
+    }));
+
+    it('opens the login state as a new root, with every busy overlay down', fakeAsync(() => {
+      const go = vi.spyOn(TestBed.inject(StateRouter), 'go');
+      const hide = vi.spyOn(TestBed.inject(KvSpinner), 'hide');
+      security.purgeIdentity();
+      tick(0);
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(go).toHaveBeenCalledWith('secure.login', {}, { root: true });
+      expect(hide.mock.invocationCallOrder[0]).toBeLessThan(go.mock.invocationCallOrder[0]);
     }));
   });
 

@@ -10,6 +10,7 @@ import { PAGE_EVENTS } from '../shell/platform/page-events';
 import { EnterableStateName } from '../shell/navigation/state-name';
 import { StateNavigator } from '../shell/navigation/state-navigator';
 import { errorText } from '../shell/ui/error-text';
+import { KvSpinner } from '../shell/ui/kv-spinner';
 import { SecurityProvider, UserProvider } from './security-provider';
 import { UnusableIdentityError, isUsableIdentity } from './usable-identity';
 import { IdentityData, UserIdentity } from './user-identity';
@@ -53,6 +54,7 @@ export class Security {
   private readonly configuration = inject(SecurityProvider);
   private readonly injector = inject(Injector);
   private readonly page = inject(PAGE_EVENTS);
+  private readonly spinner = inject(KvSpinner);
 
   private readonly identitySignal = signal<UserIdentity | null>(null);
   private started = false;
@@ -128,12 +130,16 @@ export class Security {
     delete this.api.defaults.headers[AUTHORIZATION_HEADER];
     this.buffer.memberSignedOut();
     setTimeout(() => {
+      // An overlay up for a request that this purge holds would wait for the next sign-in, on
+      // top of the very screen where it happens.
+      this.spinner.hide();
       const loginState = this.configuration.loginState;
       if (loginState === undefined) {
         this.logger.error('No login state');
         return;
       }
-      void this.navigator.go(loginState).then((outcome) => {
+      // A new root: the member's screens leave the history, so going back never shows them.
+      void this.navigator.go(loginState, {}, { root: true }).then((outcome) => {
         if (outcome !== 'failed') {
           return;
         }

@@ -106,6 +106,31 @@ describe('DataManager', () => {
       ]);
     });
 
+    it.each([
+      ['an object whose toString is no function', { toString: 1 }],
+      ['a list nested thousands deep', JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as unknown],
+      ['an object', { id: 8 }],
+      ['true', true],
+      ['an empty text', ''],
+    ])('loads no answers when the question id is %s, and the other counts still load', (_, id) => {
+      currentUser.update({ id: 1, questions: [{ id, question: 'Mine?' }] });
+      expect(() => {
+        TestBed.inject(DataManager).loadBadgeData();
+      }).not.toThrow();
+      expect(calls).toEqual(['questions', 'connections']);
+    });
+
+    it('starts the other loads when one of them throws instead of failing', () => {
+      const questions = TestBed.inject(Questions);
+      vi.spyOn(questions, 'load').mockImplementation(() => {
+        throw new RangeError('Maximum call stack size exceeded');
+      });
+      expect(() => {
+        TestBed.inject(DataManager).loadBadgeData();
+      }).not.toThrow();
+      expect(calls).toEqual(['connections', 'answers of 8']);
+    });
+
     it('catches every failed load, leaving only debug lines', async () => {
       outcome = 'rejects';
       TestBed.inject(DataManager).loadBadgeData();

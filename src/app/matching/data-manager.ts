@@ -4,6 +4,7 @@ import { Question, isGiven } from '../records';
 import { DispatchedNotification } from '../shell/app-events';
 import { EventBus } from '../shell/event-bus';
 import { Log } from '../shell/log';
+import { errorText } from '../shell/ui/error-text';
 import { StateNavigator } from '../shell/navigation/state-navigator';
 import { EnterableStateName } from '../shell/navigation/state-name';
 import { Chats } from './chats';
@@ -33,7 +34,7 @@ export class DataManager {
     // Kept for the app's lifetime, like the service.
     const events = inject(EventBus);
     events.on(QUESTION_PUSH_EVENT, (notification) => {
-      this.quietly(this.questions.load());
+      this.quietly(() => this.questions.load());
       this.openWhenBroughtUp(notification, 'app.questions');
     });
     events.on(ANSWER_PUSH_EVENT, (notification) => {
@@ -44,21 +45,24 @@ export class DataManager {
 
   /** The questions, the conversations and, once the member has a question, its answers, at once. */
   loadBadgeData(): void {
-    this.quietly(this.questions.load());
-    this.quietly(this.chats.loadConnections());
+    this.quietly(() => this.questions.load());
+    this.quietly(() => this.chats.loadConnections());
     this.loadAnswersToOwnQuestion();
   }
 
   /** A new fix, then its report; for a member who has just signed in. */
   updateDeviceData(): void {
-    this.quietly(this.locationTracker.update().then((record) => this.locationTracker.send(record)));
+    this.quietly(() =>
+      this.locationTracker.update().then((record) => this.locationTracker.send(record)),
+    );
   }
 
   private loadAnswersToOwnQuestion(): void {
     const question = this.userManager.currentUser.get('questions');
-    // Without an id the member has not written a question yet.
-    if (question instanceof Question && isGiven(question.get('id'))) {
-      this.quietly(this.questions.loadAnswers(question));
+    // Without an id the member has not written a question yet; an id that is no number or text
+    // (the server's answer is outside input) names no question the server could answer for.
+    if (question instanceof Question && isUsableId(question.get('id'))) {
+      this.quietly(() => this.questions.loadAnswers(question));
     }
   }
 
@@ -70,9 +74,24 @@ export class DataManager {
     void this.navigator.go(state);
   }
 
-  private quietly(work: Promise<unknown>): void {
+  /**
+   * Starts work whose failure nobody is told of. A start that throws (a request that cannot even
+   * be written) counts as a failed load: the screen that asked, such as the side menu being
+   * built, must not break over it.
+   */
+  private quietly(start: () => Promise<unknown>): void {
+    let work: Promise<unknown>;
+    try {
+      work = start();
+    } catch (error) {
+      work = Promise.reject(error instanceof Error ? error : new Error(errorText(error)));
+    }
     work.catch((reason: unknown) => {
       this.log.debug('A background load failed', reason);
     });
   }
+}
+
+function isUsableId(id: unknown): boolean {
+  return isGiven(id) && (typeof id === 'number' ? Number.isFinite(id) : typeof id === 'string');
 }

@@ -153,6 +153,18 @@ describe('Api', () => {
         'GET',
         '/users/1%2F..%2Fme',
       ],
+      [
+        'an id that is no text or number names no record, and cannot throw',
+        () => api.get(PATHS.answersWithLikes({ toString: 1 } as unknown as number)),
+        'GET',
+        '/questions/NaN/answers/?likes',
+      ],
+      [
+        'nor can an id nested thousands deep',
+        () => api.get(PATHS.user(JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as number)),
+        'GET',
+        '/users/NaN',
+      ],
     ];
 
     it.each(cases)('%s', (_name, call, method, path) => {

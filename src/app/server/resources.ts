@@ -41,8 +41,14 @@ export const SIGN_IN_REQUESTS: readonly { readonly method: 'POST'; readonly path
 
 // An id is written in decimal; encoding keeps a value that arrived as text (a route parameter)
 // from adding path segments or a query of its own.
+// Ids come from the server's answers, outside input, whatever their declared type: anything but
+// a number or a text (an object whose toString is no function, a list nested thousands deep)
+// would throw on its way into text, so it names no record, as a missing id does.
 function segment(id: number | string): string {
-  return encodeURIComponent(String(id));
+  const given: unknown = id;
+  return typeof given === 'number' || typeof given === 'string'
+    ? encodeURIComponent(String(given))
+    : 'NaN';
 }
 
 // --- Objects on the wire. Keys not listed may be present and are kept unread. ---

@@ -103,6 +103,8 @@ export interface ScreenFeed<T> {
   readonly load: () => unknown;
   /** Checks that the screen shows the good answers, once they have been given. */
   readonly showsGood: (page: HTMLElement) => void;
+  /** Checks what the screen must show whatever the answers were (a way out, say). */
+  readonly showsAlways?: (page: HTMLElement) => void;
   /** Checks, after every run, that nothing stored was corrupted. */
   readonly storedIntact?: () => void;
 }
@@ -160,6 +162,7 @@ export async function feedScreen<T>(feed: ScreenFeed<T>): Promise<void> {
         expect(watch.failures).toEqual([]);
         expect(prototypeKeys()).toEqual(prototypeBefore);
         feed.storedIntact?.();
+        feed.showsAlways?.(feed.fixture().nativeElement as HTMLElement);
 
         feed.load();
         await drain();

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { AuthManager } from '../../account/auth-manager';
@@ -9,7 +10,16 @@ import { Log } from '../../shell/log';
 import { StateRouter } from '../../shell/navigation/state-router';
 import { FormHelper } from '../../shell/ui/form-helper';
 import { KvSpinner } from '../../shell/ui/kv-spinner';
-import { ERROR_OCCURRED, INCORRECT_CREDENTIALS, LoginCtrl } from './login-ctrl';
+import { Security } from '../../account/security';
+import { DEVICE_PLATFORM, DevicePlatformName } from '../../shell/platform/device-platform';
+import {
+  ERROR_OCCURRED,
+  FACEBOOK_ON_PHONES,
+  FACEBOOK_UNAVAILABLE,
+  INCORRECT_CREDENTIALS,
+  LoginCtrl,
+} from './login-ctrl';
+import { ACCOUNT_NOT_LOADED, SERVER_UNREACHABLE } from './sign-in-failure';
 import { Deferred } from '../../testing/deferred';
 import { recordingSpinner, type RecordingSpinner } from '../../testing/recording-spinner';
 import { recordingGo } from '../../testing/recording-go';
@@ -27,6 +37,8 @@ function failure(status: number, data: unknown = ''): ApiResponse {
 describe('LoginCtrl', () => {
   let auth: { login: Deferred<void>; register: Deferred<unknown>; facebook: () => Promise<void> };
   let reload: () => Promise<User>;
+  /** The member's load that the session's user provider makes once signed in. */
+  let memberLoad: () => Promise<unknown>;
   /** What the screen did, in order: overlays, navigations, cache clears. */
   let steps: string[];
   /** The steps taken by the time each device data update started. */
@@ -43,6 +55,7 @@ describe('LoginCtrl', () => {
       facebook: () => Promise.resolve(),
     };
     reload = () => Promise.resolve(new User({ id: 1 }));
+    memberLoad = () => Promise.resolve(new User({ id: 1 }));
     steps = [];
     deviceUpdates = [];
     spinner = recordingSpinner(steps);
@@ -59,6 +72,8 @@ describe('LoginCtrl', () => {
           },
         },
         { provide: UserManager, useValue: { reloadCurrentUser: () => reload() } },
+        { provide: Security, useValue: { getUser: () => memberLoad() } },
+        { provide: DEVICE_PLATFORM, useValue: 'web' },
         { provide: KvSpinner, useValue: spinner },
         {
           provide: StateRouter,
@@ -116,6 +131,16 @@ describe('LoginCtrl', () => {
         INCORRECT_CREDENTIALS,
       ],
       ['500', failure(500), ERROR_OCCURRED],
+      [
+        '429 with a wait in seconds',
+        { status: 429, data: '', headers: { 'retry-after': '42' } },
+        'Too many attempts, try again in 42 seconds',
+      ],
+      [
+        '429 without a usable wait',
+        { status: 429, data: '', headers: { 'retry-after': 'soon' } },
+        'Too many attempts, try again later',
+      ],
       ['no connection (0)', failure(0), ERROR_OCCURRED],
       ['a reason that is no response', new Error('boom'), ERROR_OCCURRED],
     ])(
@@ -254,32 +279,138 @@ describe('LoginCtrl', () => {
     );
 
     it.each([
-      ['the Facebook login fails', () => rejected(), undefined],
-      ['the server refuses the token', () => rejected(failure(401)), undefined],
-      ['the reload fails', () => Promise.resolve(), () => rejected(failure(500))],
+      ['the Facebook login fails', () => rejected()],
+      ['the server refuses the token', () => rejected(failure(401))],
+    ])('when %s: nothing shown, no navigation, the old error line stays', async (_, facebook) => {
+      auth.facebook = facebook;
+      ctrl.error = INCORRECT_CREDENTIALS;
+      await ctrl.connectFacebook();
+      expect(steps).toEqual(['overlay Sending...']);
+      expect(spinner.overlayUp).toBe(false);
+      expect(ctrl.error).toBe(INCORRECT_CREDENTIALS);
+      expect(deviceUpdates).toEqual([]);
+    });
+
+    it.each([
+      ['no answer', failure(0), SERVER_UNREACHABLE],
+      ['a 503', failure(503), SERVER_UNREACHABLE],
+      ['a 404', failure(404), ACCOUNT_NOT_LOADED],
     ])(
-      'when %s: nothing shown, no navigation, the old error line stays',
-      async (_, facebook, failingReload) => {
-        auth.facebook = facebook;
-        if (failingReload) reload = failingReload;
-        ctrl.error = INCORRECT_CREDENTIALS;
+      'when the reload gets %s: the error line says so, no navigation',
+      async (_, answer, text) => {
+        reload = () => rejected(answer);
         await ctrl.connectFacebook();
         expect(steps).toEqual(['overlay Sending...']);
         expect(spinner.overlayUp).toBe(false);
-        expect(ctrl.error).toBe(INCORRECT_CREDENTIALS);
-        expect(deviceUpdates).toEqual([]);
+        expect(ctrl.error).toBe(text);
       },
     );
 
-    it('without the Facebook plugin: no overlay at all and the screen unchanged', async () => {
-      auth.facebook = () => {
-        throw new Error('Facebook connect plugin not found');
-      };
-      ctrl.error = ERROR_OCCURRED;
+    it('when the server turns the attempt away for a while: the error line gives the wait', async () => {
+      auth.facebook = () => rejected({ status: 429, data: '', headers: { 'retry-after': '30' } });
       await ctrl.connectFacebook();
-      expect(steps).toEqual([]);
-      expect(ctrl.error).toBe(ERROR_OCCURRED);
-      expect(log.error).toHaveBeenCalledWith('Facebook connect plugin not found');
+      expect(ctrl.error).toBe('Too many attempts, try again in 30 seconds');
+    });
+
+    it.each<[DevicePlatformName, string]>([
+      ['web', FACEBOOK_ON_PHONES],
+      ['android', FACEBOOK_UNAVAILABLE],
+    ])(
+      'without the Facebook plugin on %s: no overlay, the error line says why',
+      async (name, text) => {
+        const screen = Injector.create({
+          providers: [LoginCtrl, { provide: DEVICE_PLATFORM, useValue: name }],
+          parent: TestBed.inject(Injector),
+        }).get(LoginCtrl);
+        auth.facebook = () => {
+          throw new Error('Facebook connect plugin not found');
+        };
+        await screen.connectFacebook();
+        expect(steps).toEqual([]);
+        expect(screen.error).toBe(text);
+        expect(log.error).toHaveBeenCalledWith('Facebook connect plugin not found');
+      },
+    );
+  });
+
+  describe('after the sign-in itself succeeded', () => {
+    it.each([
+      [
+        'login',
+        (c: LoginCtrl) => c.login(c.loginData),
+        () => {
+          auth.login.resolve();
+        },
+        'app.search',
+      ],
+      [
+        'register',
+        (c: LoginCtrl) => c.register(c.regData, undefined),
+        () => {
+          auth.register.resolve({ token: 't', user_id: 3 });
+        },
+        'app.profile.edit',
+      ],
+      ['Facebook', (c: LoginCtrl) => c.connectFacebook(), () => undefined, 'app.search'],
+    ])(
+      '%s opens the first screen as the root of a history that replaces the sign-in',
+      async (_, flow, succeed, state) => {
+        reload = () =>
+          Promise.resolve(
+            new User({
+              id: 1,
+              gender: 'Female',
+              birth_day: '1990-05-07',
+              preferences: { gender: 'Male', age_from: 20 },
+            }),
+          );
+        const done = flow(ctrl);
+        succeed();
+        await done;
+        expect(TestBed.inject(StateRouter).go).toHaveBeenCalledWith(
+          state,
+          {},
+          { root: true, replace: true },
+        );
+      },
+    );
+
+    it.each([
+      ['no answer', failure(0), SERVER_UNREACHABLE],
+      ['a 502', failure(502), SERVER_UNREACHABLE],
+      ['a 403', failure(403), ACCOUNT_NOT_LOADED],
+    ])(
+      'a member load that gets %s says so under the form, which keeps its data',
+      async (_, answer, text) => {
+        memberLoad = () => rejected(answer);
+        ctrl.loginData.email = 'ann@kesvo.test';
+        const loggedIn = ctrl.login(ctrl.loginData);
+        auth.login.resolve();
+        await loggedIn;
+        expect(ctrl.error).toBe(text);
+        expect(ctrl.loginData.email).toBe('ann@kesvo.test');
+        expect(steps).toEqual(['overlay Sending...']);
+        expect(spinner.overlayUp).toBe(false);
+
+        ctrl.error = '';
+        const registered = ctrl.register(ctrl.regData, undefined);
+        auth.register.resolve({ token: 't', user_id: 3 });
+        expect(await registered).toBe(false);
+        expect(ctrl.error).toBe(text);
+        expect(steps).toEqual(['overlay Sending...', 'overlay Sending...']);
+      },
+    );
+
+    it('the overlay stays up while the member loads', async () => {
+      const load = new Deferred<unknown>();
+      memberLoad = () => load.promise;
+      const done = ctrl.login(ctrl.loginData);
+      auth.login.resolve();
+      await Promise.resolve();
+      expect(spinner.overlayUp).toBe(true);
+      load.resolve(new User({ id: 1 }));
+      await done;
+      expect(steps).toEqual(['overlay Sending...', 'go app.search']);
     });
   });
 });

@@ -130,11 +130,11 @@ describe('StateRouter', () => {
   }
 
   describe('entering a state', () => {
-    it('enters a sign-in screen through its frame with no resolve and no view', async () => {
+    it("enters a sign-in screen through its frame, whose one resolve checks nobody's signed in", async () => {
       expect(await stateRouter.go('secure.login')).toBe(true);
       expect(stateRouter.current).toEqual({ name: 'secure.login', params: {} });
       expect(TestBed.inject(Router).url).toBe('/secure/login');
-      expect(events).toEqual([]);
+      expect(events).toEqual(['secure.signedOut']);
       expect(harness.routeNativeElement?.querySelector('app-login')).not.toBeNull();
     });
 

@@ -136,7 +136,8 @@ export class StateRouter {
       return this.pending.result;
     }
     const extras = {
-      replaceUrl: options.replace === true,
+      // The default route shows nothing: going back to it would leave a blank page on show.
+      replaceUrl: options.replace === true || this.current.name === '',
       info: new StateNavigationInfo(reload, rebuild),
       ...(reload ? { onSameUrlNavigation: 'reload' as const } : {}),
       ...(options.animated === false ? { animated: false } : {}),

@@ -31,6 +31,20 @@ export class ViewCache {
     }
   }
 
+  /** Whether any outlet on show has a screen to go back to (the toolkit's back goes there). */
+  canGoBack(): boolean {
+    for (
+      let context = this.contexts.getContext(PRIMARY_OUTLET);
+      context !== null;
+      context = context.children.getContext(PRIMARY_OUTLET)
+    ) {
+      if (context.outlet instanceof IonRouterOutlet && context.outlet.canGoBack()) {
+        return true;
+      }
+    }
+    return false;
+  }
+
   /**
    * Lets the next entry of the address on show build its screen anew: an outlet shows a kept
    * screen again for its address, so the innermost screen on show no longer answers to it. The

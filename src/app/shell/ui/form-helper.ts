@@ -14,8 +14,9 @@ export interface FieldViolation {
 
 /**
  * Writes the server's field violations onto a form. A server message is no validation error:
- * it does not make the form invalid and nothing clears it, so it lives beside the field's
- * validity, for as long as the field (and with it the screen) lives.
+ * it does not make the form invalid, so it lives beside the field's validity, for as long as the
+ * field (and with it the screen) lives, or until the screen clears it (a field whose value the
+ * member changed).
  */
 @Injectable({ providedIn: 'root' })
 export class FormHelper {
@@ -31,6 +32,13 @@ export class FormHelper {
       if (Object.hasOwn(form.controls, property)) {
         this.errorMessages.set(form.controls[property], message);
       }
+    }
+  }
+
+  /** Drops the server's message on a field, once what it refused is no longer there. */
+  clearErrorMessage(field: AbstractControl | null | undefined): void {
+    if (field) {
+      this.errorMessages.delete(field);
     }
   }
 

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { Event, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { Subject } from 'rxjs';
 import { Log } from '../log';
 import { Announcer } from './announcer';
 import { KvSpinner } from './kv-spinner';
@@ -27,12 +29,15 @@ describe('KvSpinner', () => {
   let overlays: FakeOverlay[];
   let spinner: KvSpinner;
   let announced: string[];
+  let routerEvents: Subject<Event>;
 
   beforeEach(() => {
     overlays = [];
     announced = [];
+    routerEvents = new Subject<Event>();
     TestBed.configureTestingModule({
       providers: [
+        { provide: Router, useValue: { events: routerEvents } },
         {
           provide: LoadingController,
           useValue: {
@@ -143,6 +148,55 @@ describe('KvSpinner', () => {
     spinner.disable();
     spinner.show('Uploading...');
     expect(announced).toEqual([]);
+  });
+
+  describe('bound to the screen it was shown for', () => {
+    const start = (id: number) => {
+      routerEvents.next(new NavigationStart(id, `/screen-${id}`));
+    };
+    const end = (id: number) => {
+      routerEvents.next(new NavigationEnd(id, `/screen-${id}`, `/screen-${id}`));
+    };
+
+    it('goes once the next screen is on show, though its promise never settles', async () => {
+      start(1);
+      end(1);
+      // A request answered 401 waits for the next sign-in, and so does its promise.
+      void spinner.showDuring('Loading...', new Promise<never>(() => undefined));
+      expect(await onShow()).toBe('Loading...');
+      start(2);
+      expect(await onShow()).toBe('Loading...');
+      end(2);
+      expect(await onShow()).toBeNull();
+    });
+
+    it("stays while its own screen's entry ends, and goes with the entry after it", async () => {
+      start(1);
+      // A resolve that loads without holding the entry: its overlay carries on into the screen.
+      void spinner.showDuring('Loading...', new Promise<never>(() => undefined));
+      end(1);
+      expect(await onShow()).toBe('Loading...');
+      start(2);
+      end(2);
+      expect(await onShow()).toBeNull();
+    });
+
+    it('goes with a superseded entry, once the one that replaced it ends', async () => {
+      start(1);
+      void spinner.showDuring('Loading...', new Promise<never>(() => undefined));
+      start(2);
+      end(2);
+      expect(await onShow()).toBeNull();
+    });
+
+    it('never comes up when the next screen shows while the overlay is being made', async () => {
+      start(1);
+      spinner.show('Sending...');
+      start(2);
+      end(2);
+      expect(await onShow()).toBeNull();
+      expect(overlays.every((overlay) => !overlay.presented)).toBe(true);
+    });
   });
 
   describe('disabled', () => {

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Log } from '../log';
 import { Announcer } from './announcer';
@@ -25,6 +26,11 @@ export const LOADING_CONTROLLER = new InjectionToken<
  * came before it, and overlapping waits share the one overlay, showing the latest text.
  * While disabled the overlay never comes up; a show made meanwhile comes up on enable, unless a
  * hide followed it.
+ *
+ * An overlay belongs to the screen it was shown for: once a navigation that started after its
+ * show has ended, another screen is on show and the overlay goes, whether or not its promise
+ * has settled. A request answered 401 is held until the next sign-in, so its promise may not
+ * settle for a long time; the sign-in screen that the 401 opens must not stay covered.
  */
 @Injectable({ providedIn: 'root' })
 export class KvSpinner {
@@ -43,10 +49,26 @@ export class KvSpinner {
   private wanted = false;
   /** The leave of the overlay last taken down, until it has ended. */
   private leaving: Promise<unknown> | null = null;
+  /** The router's id of the navigation started last; 0 before any. */
+  private latestNavigation = 0;
+  /** The navigation started last when the latest show came: the entry the overlay belongs to. */
+  private shownFor = 0;
+
+  constructor() {
+    // Both live as long as the app, so there is nothing to unsubscribe.
+    inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.latestNavigation = event.id;
+      } else if (event instanceof NavigationEnd && this.shownFor < event.id) {
+        this.hide();
+      }
+    });
+  }
 
   show(text: string): void {
     this.shown = true;
     this.currentText = text;
+    this.shownFor = this.latestNavigation;
     if (this.disabled) {
       return;
     }
@@ -66,6 +88,14 @@ export class KvSpinner {
     return Promise.resolve(promise).finally(() => {
       this.hide();
     });
+  }
+
+  /**
+   * Settles once the overlay last taken down has gone, and with it the toolkit's return of the
+   * focus to what had it before: a screen that moves the focus itself after a wait does it then.
+   */
+  whenDown(): Promise<void> {
+    return (this.leaving ?? Promise.resolve()).then(() => undefined);
   }
 
   disable(): void {

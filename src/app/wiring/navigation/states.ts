@@ -3,6 +3,7 @@ import { currentUserResolve } from './current-user-resolve';
 import { lazyResolve } from '../../shell/navigation/lazy-resolve';
 import { StateDefinition } from '../../shell/navigation/state-definition';
 import { StateName } from '../../shell/navigation/state-name';
+import { signedOutResolve } from './signed-out-resolve';
 
 /** The session's login state: opened after a purge and after sign-out. */
 export const LOGIN_STATE = 'secure.login' satisfies StateName;
@@ -176,7 +177,7 @@ export const STATES = [
     layout: {
       load: () => import('../../screens/secure/secure/secure').then((m) => m.SecureView),
     },
-    resolves: {},
+    resolves: { signedOut: signedOutResolve },
     analyticsView: null,
   },
   {

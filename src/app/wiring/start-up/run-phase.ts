@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Security } from '../../account/security';
 import { LaunchSearch } from '../../matching/launch-search';
 import { Log } from '../../shell/log';
+import { backAtRootStep } from '../../shell/navigation/back-at-root';
 import { ScreenLoadFailure } from '../../shell/navigation/screen-load-failure';
 import { StateRouter } from '../../shell/navigation/state-router';
 import { PlatformReady } from '../../shell/platform-ready';
@@ -29,6 +30,7 @@ export function runPhase(): void {
   // From the first navigation on, a screen whose code cannot be loaded is told about.
   inject(ScreenLoadFailure);
   inject(PlatformReady).whenReady(deviceSetUpStep());
+  inject(PlatformReady).whenReady(backAtRootStep());
   inject(PlatformReady).whenReady(locationStep(sessionStarted));
   // The push step, after the location step: push events, device registration, token watch.
   pushStep();

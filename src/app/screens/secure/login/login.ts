@@ -8,14 +8,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoginCtrl } from '../login-ctrl';
+import { INCORRECT_CREDENTIALS, LoginCtrl } from '../login-ctrl';
+import { FieldDescription } from '../../../shell/ui/field-description';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
+
+let builds = 0;
 
 /** The layout "/views/secure/login": the sign-in screen, without a navigation bar. */
 @Component({
   selector: 'app-login',
   imports: [
     FormsModule,
+    FieldDescription,
     IonContent,
     IonList,
     IonItem,
@@ -30,11 +34,10 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
   template: `
     <ion-content class="ion-padding">
       <h1 class="kesvo-logo-heading"><img class="kesvo-logo" src="logo.svg" alt="Kesvo" /></h1>
-      @if (login.error) {
-        <ion-text color="danger">
-          <p class="kesvo-error-line" role="alert">{{ login.error }}</p>
-        </ion-text>
-      }
+      <!-- Always in the page, so that a screen reader says each new text as it appears. -->
+      <ion-text color="danger">
+        <p class="kesvo-error-line" role="alert" [id]="errorId">{{ login.error }}</p>
+      </ion-text>
       <form #loginForm="ngForm" (ngSubmit)="submit(loginForm)">
         <ion-list lines="full">
           <ion-item>
@@ -45,6 +48,8 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
               aria-label="Email"
               autocomplete="email"
               enterkeyhint="go"
+              [kesvoDescribedBy]="errorId"
+              [kesvoInvalid]="credentialsRefused()"
               [(ngModel)]="login.loginData.email"
               [required]="true"
               email
@@ -58,6 +63,8 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
               aria-label="Password"
               autocomplete="current-password"
               enterkeyhint="go"
+              [kesvoDescribedBy]="errorId"
+              [kesvoInvalid]="credentialsRefused()"
               [(ngModel)]="login.loginData.password"
               [required]="true"
             />
@@ -80,7 +87,14 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
 })
 export class LoginView {
   protected readonly login = inject(LoginCtrl);
+  /** The error line's id, of this build: a leaving sign-in screen may still be in the page. */
+  protected readonly errorId = `login-error-${String(++builds)}`;
   private readonly spinner = inject(KvSpinner);
+
+  /** Both fields are at fault when the server refused them together. */
+  protected credentialsRefused(): boolean {
+    return this.login.error === INCORRECT_CREDENTIALS;
+  }
 
   /**
    * The platform calls this on every entry, a screen kept for going back included. A request

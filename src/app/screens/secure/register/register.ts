@@ -1,4 +1,4 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, viewChild, viewChildren } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,19 +11,27 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoginCtrl } from '../login-ctrl';
 import { SecureNavBar } from '../secure-nav-bar';
+import { FieldDescription } from '../../../shell/ui/field-description';
 import { FormHelper } from '../../../shell/ui/form-helper';
+import { KvSpinner } from '../../../shell/ui/kv-spinner';
+import { PASSWORD_MIN_LENGTH, REGISTER_FIELDS, RegisterField, fieldNeed } from './register-fields';
 
 /** The name under which the register form is known to the screen's controller. */
 const REGISTER_FORM = 'registerForm';
 
+let builds = 0;
+
 /**
  * The layout "/views/secure/register". The form lives in the content area and its "Done" button
- * in the footer, which reaches the form through the controller's named forms.
+ * in the footer, which reaches the form through the controller's named forms. Each field has a
+ * line above it that says what it needs once touched, or what the server refused in it; the line
+ * is a live region and describes its field.
  */
 @Component({
   selector: 'app-register',
   imports: [
     FormsModule,
+    FieldDescription,
     SecureNavBar,
     IonHeader,
     IonContent,
@@ -40,13 +48,16 @@ const REGISTER_FORM = 'registerForm';
   template: `
     <ion-header><app-secure-nav-bar title="Register" /></ion-header>
     <ion-content>
-      @if (login.error) {
-        <ion-text color="danger">
-          <p class="kesvo-error-line" role="alert">{{ login.error }}</p>
-        </ion-text>
-      }
+      <ion-text color="danger">
+        <p class="kesvo-error-line" role="alert" [id]="id('error')">{{ login.error }}</p>
+      </ion-text>
       <form #registerForm="ngForm">
         <ion-list lines="full">
+          <ion-text color="danger">
+            <span class="kesvo-field-message" aria-live="polite" [id]="id('first_name')">{{
+              message('first_name')
+            }}</span>
+          </ion-text>
           <ion-item>
             <ion-input
               type="text"
@@ -54,10 +65,19 @@ const REGISTER_FORM = 'registerForm';
               placeholder="First Name"
               aria-label="First Name"
               autocomplete="given-name"
+              enterkeyhint="next"
+              [kesvoDescribedBy]="describedBy('first_name')"
+              [kesvoInvalid]="message('first_name') !== ''"
               [(ngModel)]="login.regData.first_name"
+              (ngModelChange)="changed('first_name')"
               [required]="true"
             />
           </ion-item>
+          <ion-text color="danger">
+            <span class="kesvo-field-message" aria-live="polite" [id]="id('last_name')">{{
+              message('last_name')
+            }}</span>
+          </ion-text>
           <ion-item>
             <ion-input
               type="text"
@@ -65,15 +85,19 @@ const REGISTER_FORM = 'registerForm';
               placeholder="Last Name"
               aria-label="Last Name"
               autocomplete="family-name"
+              enterkeyhint="next"
+              [kesvoDescribedBy]="describedBy('last_name')"
+              [kesvoInvalid]="message('last_name') !== ''"
               [(ngModel)]="login.regData.last_name"
+              (ngModelChange)="changed('last_name')"
               [required]="true"
             />
           </ion-item>
-          @if (emailMessage(); as message) {
-            <ion-text color="danger">
-              <span class="kesvo-field-message">{{ message }}</span>
-            </ion-text>
-          }
+          <ion-text color="danger">
+            <span class="kesvo-field-message" aria-live="polite" [id]="id('email')">{{
+              message('email')
+            }}</span>
+          </ion-text>
           <ion-item>
             <ion-input
               type="email"
@@ -81,11 +105,20 @@ const REGISTER_FORM = 'registerForm';
               placeholder="Email"
               aria-label="Email"
               autocomplete="email"
+              enterkeyhint="next"
+              [kesvoDescribedBy]="describedBy('email')"
+              [kesvoInvalid]="message('email') !== ''"
               [(ngModel)]="login.regData.email"
+              (ngModelChange)="changed('email')"
               [required]="true"
               email
             />
           </ion-item>
+          <ion-text color="danger">
+            <span class="kesvo-field-message" aria-live="polite" [id]="id('password')">{{
+              message('password')
+            }}</span>
+          </ion-text>
           <ion-item>
             <ion-input
               type="password"
@@ -93,9 +126,14 @@ const REGISTER_FORM = 'registerForm';
               placeholder="Password"
               aria-label="Password"
               autocomplete="new-password"
+              enterkeyhint="done"
+              [kesvoDescribedBy]="describedBy('password')"
+              [kesvoInvalid]="message('password') !== ''"
               [(ngModel)]="login.regData.password"
+              (ngModelChange)="changed('password')"
+              (keydown.enter)="done()"
               [required]="true"
-              [minlength]="4"
+              [minlength]="passwordMinLength"
             />
           </ion-item>
         </ion-list>
@@ -110,27 +148,79 @@ const REGISTER_FORM = 'registerForm';
 })
 export class RegisterView {
   protected readonly login = inject(LoginCtrl);
+  protected readonly passwordMinLength = PASSWORD_MIN_LENGTH;
   private readonly formHelper = inject(FormHelper);
+  private readonly spinner = inject(KvSpinner);
   // Read by the controller's named forms under REGISTER_FORM, not by the template.
   protected readonly registerForm = viewChild<NgForm>(REGISTER_FORM);
+  private readonly inputs = viewChildren(IonInput, { read: ElementRef });
+  /** Ids of this build: a leaving register screen may still be in the page. */
+  private readonly build = ++builds;
+  private sending = false;
 
   constructor() {
     this.login.addForm(REGISTER_FORM, this);
   }
 
-  /** The server's message on the e-mail field; the only field that shows one. */
-  protected emailMessage(): string {
-    return this.formHelper.errorMessage(this.login.getForm(REGISTER_FORM)?.controls['email']);
+  protected id(line: RegisterField | 'error'): string {
+    return `register-${line}-${String(this.build)}`;
+  }
+
+  /** A field is described by its own line and by the screen's error line. */
+  protected describedBy(field: RegisterField): string {
+    return `${this.id(field)} ${this.id('error')}`;
+  }
+
+  /**
+   * The line above a field: the server's refusal of it, else, once the member has left the
+   * field, what it still needs; empty while there is nothing to say.
+   */
+  protected message(field: RegisterField): string {
+    const control = this.login.getForm(REGISTER_FORM)?.controls[field];
+    if (control === undefined) {
+      return '';
+    }
+    const refused = this.formHelper.errorMessage(control);
+    if (refused !== '') {
+      return refused;
+    }
+    return control.touched ? fieldNeed(field, control.errors) : '';
+  }
+
+  /** What the server refused in a field is about the value it was sent: a new value clears it. */
+  protected changed(field: RegisterField): void {
+    this.formHelper.clearErrorMessage(this.login.getForm(REGISTER_FORM)?.controls[field]);
   }
 
   protected formValid(): boolean {
     return this.login.getForm(REGISTER_FORM)?.valid === true;
   }
 
+  /** "Done", and Enter in the last field; only a valid form is sent, once at a time. */
   protected done(): void {
     const form = this.login.getForm(REGISTER_FORM);
-    if (form?.valid) {
-      void this.login.register(this.login.regData, form);
+    if (!form?.valid || this.sending) {
+      return;
     }
+    this.sending = true;
+    void this.login.register(this.login.regData, form).then(async (refusedFields) => {
+      this.sending = false;
+      if (refusedFields) {
+        await this.spinner.whenDown();
+        this.focusFirstRefused();
+      }
+    });
+  }
+
+  /** After a refusal, the member lands on the first field the server named. */
+  private focusFirstRefused(): void {
+    const form = this.login.getForm(REGISTER_FORM);
+    const field = REGISTER_FIELDS.find(
+      (name) => this.formHelper.errorMessage(form?.controls[name]) !== '',
+    );
+    const input = this.inputs().find(
+      (element) => (element.nativeElement as HTMLElement).getAttribute('name') === field,
+    );
+    void (input?.nativeElement as HTMLIonInputElement | undefined)?.setFocus();
   }
 }
