@@ -1,7 +1,9 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { launchAsDemo } from './support/demo-launch';
+import { demoIdentity } from './support/dev-server';
 import { DEMO_POSITION, MemberApi } from './support/member-api';
 import { button, openSideMenu, screenshot, visible } from './support/screens';
+import { forgetLikes } from './support/server-keeper';
 
 /** The slide of the member on show. */
 function slideOnShow(page: Page): Locator {
@@ -97,11 +99,18 @@ test.use({ geolocation: DEMO_POSITION, permissions: ['geolocation'] });
 
 test.describe('search', () => {
   let demo: MemberApi;
+  let likesSince: Date | undefined;
 
   test.beforeEach(async ({ page, request }) => {
     demo = await launchAsDemo(page, request);
     await expect(slideOnShow(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test.afterEach(async ({ request }) => {
+    if (!likesSince) return;
+    await forgetLikes((await demoIdentity(request)).user_id, likesSince);
+    likesSince = undefined;
   });
 
   test('shows the members found one at a time; a swipe moves to the next', async ({ page }) => {
@@ -143,10 +152,12 @@ test.describe('search', () => {
     await expect(neighbour).toHaveAttribute('style', /transition-duration: 0ms/);
   });
 
-  // Likes every member found, so it comes last.
+  // Likes every member found, so it comes last, and its likes are taken back after it: the tests
+  // of other files find the demo account's search as the seed left it.
   test('"Like" takes the member on show out and the menu counts follow; with everybody liked, the empty block', async ({
     page,
   }) => {
+    likesSince = new Date();
     let menu = await openSideMenu(page);
     const questionsBefore = await badgeCount(menu, 'My Questions');
     await closeSideMenu(page);

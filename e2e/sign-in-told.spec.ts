@@ -34,10 +34,23 @@ test.describe('failures told on the sign-in screens', () => {
         : route.continue(),
     );
     await signIn(page);
-    await expect(visible(page.getByRole('alert'))).toHaveText(
-      'Too many attempts, try again in 30 seconds',
-    );
+    const wait = 'Too many attempts, try again in 30 seconds';
+    await expect(visible(page.getByRole('alert'))).toHaveText(wait);
     await expect(field(page, 'Email')).toHaveValue(DEMO.email);
+    // The line describes both fields, neither of which is at fault.
+    await expect(field(page, 'Email')).toHaveAccessibleDescription(wait);
+    await expect(field(page, 'Password')).toHaveAccessibleDescription(wait);
+    await expect(field(page, 'Password')).not.toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('refused credentials: both fields at fault, described by the line', async ({ page }) => {
+    await signIn(page, { email: DEMO.email, password: 'wrong password' });
+    const refused = 'Incorrect email or password';
+    await expect(visible(page.getByRole('alert'))).toHaveText(refused);
+    for (const name of ['Email', 'Password']) {
+      await expect(field(page, name)).toHaveAccessibleDescription(refused);
+      await expect(field(page, name)).toHaveAttribute('aria-invalid', 'true');
+    }
   });
 
   test('a member who cannot be loaded after the sign-in: the server cannot be reached', async ({

@@ -1,7 +1,6 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { horizontalOverflow, measureTitle, screenAtRest } from './support/accessibility';
-import { launchAsDemo } from './support/demo-launch';
-import { DEMO_POSITION } from './support/member-api';
+import { DEMO_POSITION, MemberApi } from './support/member-api';
 import { connect, registerMember, sendMessage } from './support/members';
 import { button, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
@@ -37,8 +36,24 @@ async function expectTitleReadable(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Launches the app as a member of its own, with two more standing beside them for the search to
+ * find: the search's tests like away what the demo account finds, and these tests run after them.
+ */
+async function launchAsNewMember(page: Page, request: APIRequestContext): Promise<void> {
+  const [zoe, ...neighbours] = await Promise.all(
+    ['Zoe', 'Ada', 'Bea'].map((name) => registerMember(request, name)),
+  );
+  for (const member of [zoe, ...neighbours]) {
+    await new MemberApi(request, member.identity.token).reportPosition(DEMO_POSITION);
+  }
+  await storeIdentityBeforeLaunch(page, zoe.identity);
+  await page.goto('/');
+  await expect(screenTitle(page, 'Search')).toBeVisible();
+}
+
 /** A conversation with a message in it, opened in the app by its other member. */
-async function openConversation(page: Page, request: Parameters<typeof registerMember>[0]) {
+async function openConversation(page: Page, request: APIRequestContext): Promise<void> {
   const ann = await registerMember(request, 'Ann');
   const ben = await registerMember(request, 'Ben');
   await sendMessage(request, ben, await connect(request, ben, ann), 'Hello Ann!');
@@ -82,7 +97,7 @@ test.describe('pinched to 200%', () => {
     test.use({ geolocation: DEMO_POSITION, permissions: ['geolocation'] });
 
     test('the carousel still moves, says who is on show and likes', async ({ page, request }) => {
-      await launchAsDemo(page, request);
+      await launchAsNewMember(page, request);
       await screenAtRest(page);
       await pinch(page);
       const slide = visible(page.locator('.swiper-slide-active'));
@@ -127,7 +142,7 @@ test.describe('zoomed to 200%', () => {
       page,
       request,
     }) => {
-      await launchAsDemo(page, request);
+      await launchAsNewMember(page, request);
       await screenAtRest(page);
       const slide = visible(page.locator('.swiper-slide-active'));
       await expect(slide).toBeVisible();

@@ -18,7 +18,10 @@ interface Delay {
  * path that starts with `path` by `ms` milliseconds, so browser tests can watch the app wait
  * for a slow server; `{ms: 0}` ends it. PUT "/dev/test/expire-tokens" with `{user_id}` ends
  * every token of that member now, as if their sign-in had run out: requests already held back
- * by a delay are answered 401 too, since the token is checked after the delay. The control
+ * by a delay are answered 401 too, since the token is checked after the delay. PUT
+ * "/dev/test/forget-likes" with `{user_id, since}` takes back the likes that member sent from
+ * the moment `since` (an ISO time) on, so a test that likes everybody a shared account can find
+ * leaves the search, and the account's own seeded likes, as it found them. The control
  * paths themselves are never held back.
  */
 export function testModeRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -47,12 +50,29 @@ export function testModeRoutes(app: FastifyInstance, context: ServerContext): vo
     'UPDATE tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?',
   );
   app.put('/dev/test/expire-tokens', (request) => {
-    const { user_id: userId } = bodyFields(request.body);
-    if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) {
-      throw badRequest('user_id must be a member id');
-    }
+    const userId = memberIdOf(request.body);
     const now = context.now().toISOString();
     const { changes } = expire.run(now, userId, now);
     return { expired: changes };
   });
+
+  const forgetLikes = context.db.prepare<[number, string]>(
+    'DELETE FROM likes WHERE sender_id = ? AND created_at >= ?',
+  );
+  app.put('/dev/test/forget-likes', (request) => {
+    const userId = memberIdOf(request.body);
+    const { since } = bodyFields(request.body);
+    const from = typeof since === 'string' ? new Date(since) : undefined;
+    if (!from || Number.isNaN(from.getTime())) throw badRequest('since must be an ISO time');
+    const { changes } = forgetLikes.run(userId, from.toISOString());
+    return { forgotten: changes };
+  });
+}
+
+function memberIdOf(body: unknown): number {
+  const { user_id: userId } = bodyFields(body);
+  if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) {
+    throw badRequest('user_id must be a member id');
+  }
+  return userId;
 }

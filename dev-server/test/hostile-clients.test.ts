@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { serverForFile, TestServer, TINY_PNG, type Member } from './test-server.ts';
+import { serverForFile, TEST_NOW, TestServer, TINY_PNG, type Member } from './test-server.ts';
 import type { ConnectionJson, ErrorJson, PhotoJson, QuestionJson } from './wire.ts';
 
 const server = serverForFile({ maxPhotoBytes: 64 * 1024 });
@@ -281,6 +281,12 @@ void describe('sign-in attempts are limited per e-mail and per client address', 
         body: { email: member.email, password: 'secret' },
       });
       assert.equal(rightPassword.status, 429, 'the right password waits too');
+      // the app, on another origin, may read the wait
+      const fromApp = await s.call('POST', '/auth/', {
+        body: { email: member.email, password: 'secret' },
+        headers: { Origin: 'http://localhost:4200' },
+      });
+      assert.equal(fromApp.headers.get('access-control-expose-headers'), 'Retry-After');
       assert.equal((await tryCredentials(s, 'other@example.test')).status, 400);
 
       clock += 40_000;
@@ -374,10 +380,53 @@ void describe('test mode', () => {
     }
   });
 
+  void test('takes back the likes a member sent from a moment on, and only theirs', async () => {
+    const s = await TestServer.start({ testMode: true });
+    try {
+      const [ann, bob, cid] = await Promise.all(['Ann', 'Bob', 'Cid'].map((n) => s.register(n)));
+      for (const [from, to] of [
+        [ann, bob],
+        [ann, cid],
+        [bob, cid],
+      ] as const) {
+        const like = await s.call('POST', '/likes/', {
+          token: from.token,
+          body: { recipient: to.id },
+        });
+        assert.ok(like.status < 300, `like answered ${like.status}`);
+      }
+      const forget = (body: object) => s.call('PUT', '/dev/test/forget-likes', { body });
+      const at = TEST_NOW.toISOString();
+      const later = new Date(TEST_NOW.getTime() + 1).toISOString();
+
+      // the server's clock stands still: every like was sent at TEST_NOW
+      assert.deepEqual((await forget({ user_id: ann.id, since: later })).body, { forgotten: 0 });
+      const forgotten = await forget({ user_id: ann.id, since: at });
+      assert.deepEqual([forgotten.status, forgotten.body], [200, { forgotten: 2 }]);
+      assert.deepEqual((await forget({ user_id: bob.id, since: at })).body, { forgotten: 1 });
+
+      for (const body of [
+        {},
+        { user_id: 'x', since: at },
+        { user_id: 1.5, since: at },
+        { user_id: ann.id },
+        { user_id: ann.id, since: 'yesterday' },
+      ]) {
+        assert.equal((await forget(body)).status, 400);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   void test('is off unless asked for', async () => {
     const answer = await server().call('PUT', '/dev/test/delay', { body: { ms: 10 } });
     assert.equal(answer.status, 404);
     const expire = await server().call('PUT', '/dev/test/expire-tokens', { body: { user_id: 1 } });
     assert.equal(expire.status, 404);
+    const forget = await server().call('PUT', '/dev/test/forget-likes', {
+      body: { user_id: 1, since: new Date().toISOString() },
+    });
+    assert.equal(forget.status, 404);
   });
 });

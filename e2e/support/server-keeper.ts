@@ -47,10 +47,20 @@ export async function delayAnswers(ms: number, path = ''): Promise<void> {
 
 /** Ends every token of the member at once, as if their sign-in had run out (test mode). */
 export async function expireTokens(userId: number): Promise<void> {
-  const response = await fetch(`${SERVER_URL}/dev/test/expire-tokens`, {
+  await askServer('expire-tokens', { user_id: userId });
+}
+
+/** Takes back the likes the member sent from `since` on, so the search finds them again. */
+export async function forgetLikes(userId: number, since: Date): Promise<void> {
+  await askServer('forget-likes', { user_id: userId, since: since.toISOString() });
+}
+
+/** One of the server's test-mode controls. */
+async function askServer(control: string, body: object): Promise<void> {
+  const response = await fetch(`${SERVER_URL}/dev/test/${control}`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: userId }),
+    body: JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`The expiry was refused with ${response.status}`);
+  if (!response.ok) throw new Error(`${control} was refused with ${response.status}`);
 }

@@ -73,6 +73,8 @@ describe('the search sent at launch', () => {
     ['no identity is stored', { position: POSITION }],
     ['no position is stored', { identity: IDENTITY }],
   ])('is not sent when %s', async (_case, stored) => {
+    // With nothing stored the session purges, and says so with its call stack.
+    vi.spyOn(console, 'trace').mockImplementation(() => undefined);
     await launch(stored);
     expect(searchesSent()).toEqual([]);
   });

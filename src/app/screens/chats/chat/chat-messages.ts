@@ -120,14 +120,13 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
   private host: ScrollHost | null = null;
   private readonly sizes: ResizeObserver | null = this.observeSizes();
   private readonly onScroll = (): void => {
-    this.follow();
+    this.followScroll();
   };
   private destroyed = false;
 
   /** The rows laid out, and what they were laid out from. */
   private items: readonly Message[] = [];
-  private itemsFrom: { models?: readonly Message[]; length: number; pending?: readonly Message[] } =
-    { length: 0 };
+  private itemsFrom: ItemsFrom = { length: 0 };
   private range: RowRange = NO_RANGE;
   private view: ShownRows = NOTHING_SHOWN;
   /** Where the view goes once the rows of a relayout are in the page. */
@@ -145,7 +144,7 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
     this.zone.runOutsideAngular(() => {
       host.addEventListener('scroll', this.onScroll, { passive: true });
     });
-    this.follow();
+    this.followScroll();
   }
 
   observe(row: HTMLElement, key: RowKey): void {
@@ -176,12 +175,21 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
     const models = this.messages()?.models;
     const pending = this.pending();
     const from = this.itemsFrom;
+    // A reload makes a new list; a record added or taken out in place changes its length or ends.
     if (
       models !== from.models ||
       (models?.length ?? 0) !== from.length ||
+      models?.[0] !== from.first ||
+      models?.at(-1) !== from.last ||
       pending !== from.pending
     ) {
-      this.itemsFrom = { models, length: models?.length ?? 0, pending };
+      this.itemsFrom = {
+        models,
+        length: models?.length ?? 0,
+        first: models?.[0],
+        last: models?.at(-1),
+        pending,
+      };
       this.relayout(() => {
         this.items = models === undefined ? pending : [...pending, ...models];
         this.layout.setKeys(this.items.map((message) => this.keyOf(message)));
@@ -207,7 +215,7 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
   }
 
   /** After a scroll: new rows only once the view nears the end of those built. */
-  private follow(): void {
+  private followScroll(): void {
     const top = this.scrollTop();
     if (this.destroyed || this.layout.covers(this.range, top, this.viewport())) {
       return;
@@ -318,6 +326,15 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
         }),
     );
   }
+}
+
+/** What the rows were last laid out from. */
+interface ItemsFrom {
+  readonly models?: readonly Message[];
+  readonly length: number;
+  readonly first?: Message;
+  readonly last?: Message;
+  readonly pending?: readonly Message[];
 }
 
 interface RowFacts {

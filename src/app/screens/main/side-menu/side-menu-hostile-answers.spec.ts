@@ -6,6 +6,7 @@ import { DataManager } from '../../../matching/data-manager';
 import { PATHS } from '../../../server/resources';
 import { drain, feedScreen, watchFailures } from '../../../testing/hostile-screen';
 import { memoryKeyValueBackend } from '../../../testing/memory-key-value-backend';
+import { settle } from '../../../testing/settle';
 import { provideScreenOverServer } from '../../../testing/screen-over-server';
 import { AppCtrl } from '../app-ctrl';
 import { MainView } from '../main';
@@ -229,6 +230,9 @@ describe('the side menu fed with generated server answers', () => {
       } finally {
         // Gone while the idle stand-ins are in place: the frame cancels its idle work as it goes.
         TestBed.resetTestingModule();
+        // The menu, gone with the frame, still finishes its start a few turns later, finds no
+        // content and says so: that is the teardown's, not the test's.
+        await settle();
         failures.stop();
         vi.unstubAllGlobals();
       }

@@ -6,7 +6,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoginCtrl } from '../login-ctrl';
@@ -35,7 +34,6 @@ let builds = 0;
     SecureNavBar,
     IonHeader,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonText,
@@ -52,13 +50,14 @@ let builds = 0;
         <p class="kesvo-error-line" role="alert" [id]="id('error')">{{ login.error }}</p>
       </ion-text>
       <form #registerForm="ngForm">
-        <ion-list lines="full">
+        <!-- No list: each field's line sits between the fields, where a list allows only items. -->
+        <div class="kesvo-register-fields">
           <ion-text color="danger">
             <span class="kesvo-field-message" aria-live="polite" [id]="id('first_name')">{{
               message('first_name')
             }}</span>
           </ion-text>
-          <ion-item>
+          <ion-item lines="full">
             <ion-input
               type="text"
               name="first_name"
@@ -78,7 +77,7 @@ let builds = 0;
               message('last_name')
             }}</span>
           </ion-text>
-          <ion-item>
+          <ion-item lines="full">
             <ion-input
               type="text"
               name="last_name"
@@ -98,7 +97,7 @@ let builds = 0;
               message('email')
             }}</span>
           </ion-text>
-          <ion-item>
+          <ion-item lines="full">
             <ion-input
               type="email"
               name="email"
@@ -119,7 +118,7 @@ let builds = 0;
               message('password')
             }}</span>
           </ion-text>
-          <ion-item>
+          <ion-item lines="full">
             <ion-input
               type="password"
               name="password"
@@ -136,7 +135,7 @@ let builds = 0;
               [minlength]="passwordMinLength"
             />
           </ion-item>
-        </ion-list>
+        </div>
       </form>
     </ion-content>
     <ion-footer>
