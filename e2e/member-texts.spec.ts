@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { type TestMember, asMember, connect, registerMember, sendMessage } from './support/members';
 import { SCRIPT_PAYLOADS } from './support/script-payloads';
 import { button, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
@@ -33,6 +33,59 @@ async function traces(page: Page): Promise<Traces> {
 
 async function texts(page: Page, selector: string): Promise<string[]> {
   return visible(page.locator(selector)).allTextContents();
+}
+
+/** What the tests read of a message row, in the page. */
+interface MessageRow {
+  getAttribute(name: string): string | null;
+  querySelector(selector: string): { textContent: string | null } | null;
+}
+
+/**
+ * Every message body of the conversation on show, in order, read screen by screen from the top
+ * to the end (each row tells its place in the whole conversation).
+ */
+async function messageBodies(page: Page): Promise<string[]> {
+  const content = visible(page.locator('app-chat ion-content'));
+  const read = new Map<number, string>();
+  await scrollBy(content, -Infinity);
+  await page.waitForTimeout(100);
+  for (let screen = 0; screen < 50; screen++) {
+    // Runs in the page: each row built, by its place.
+    const rows = await page
+      .locator('app-chat .kesvo-message')
+      .evaluateAll((elements) =>
+        (elements as unknown as MessageRow[]).map((row): [number, string] => [
+          Number(row.getAttribute('aria-posinset')),
+          row.querySelector('.kesvo-body')?.textContent ?? '',
+        ]),
+      );
+    for (const [place, body] of rows) {
+      read.set(place, body);
+    }
+    if (await scrollBy(content, 1)) break;
+    await page.waitForTimeout(100);
+  }
+  return [...read.entries()].sort(([a], [b]) => a - b).map(([, body]) => body);
+}
+
+/** Scrolls the content by screens (to the top for -Infinity); whether it was at the end. */
+function scrollBy(content: Locator, screens: number): Promise<boolean> {
+  // Runs in the page.
+  return content.evaluate(async (element, by) => {
+    const scroller = await (
+      element as unknown as {
+        getScrollElement(): Promise<{
+          scrollTop: number;
+          scrollHeight: number;
+          clientHeight: number;
+        }>;
+      }
+    ).getScrollElement();
+    const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    scroller.scrollTop = by === -Infinity ? 0 : scroller.scrollTop + scroller.clientHeight * by;
+    return end;
+  }, screens);
 }
 
 async function openFromMenu(page: Page, entry: string, title: string): Promise<void> {
@@ -198,10 +251,11 @@ test.describe('texts that other members write', () => {
     await visible(page.locator('[data-testid="conversation"]')).first().click();
     // The newest conversation is the first author's, which holds every payload.
     await expect(screenTitle(page, 'Chat')).toBeVisible();
+    // The conversation builds only the rows near the view: read them all on the way down.
     await expect
-      .poll(async () => (await texts(page, '.kesvo-body')).length)
+      .poll(async () => (await messageBodies(page)).length)
       .toBe(SCRIPT_PAYLOADS.length + 1);
-    const bodies = await texts(page, '.kesvo-body');
+    const bodies = await messageBodies(page);
     expect([...bodies].sort()).toEqual([...SCRIPT_PAYLOADS, SCRIPT_PAYLOADS[0]].sort());
     await screenshot(page, 'member-texts-chat');
     await nothingRan('conversation');

@@ -78,7 +78,9 @@ test.describe('launch', () => {
 
     await page.goto('/');
 
-    await expect(visible(page.locator('.swiper-slide-active .kesvo-slide-name'))).not.toBeEmpty();
+    // Whether it finds anybody depends on whom the demo account has liked in earlier tests.
+    await expect(screenTitle(page, 'Search')).toBeVisible();
+    await expect.poll(() => timeline.includes('answered /search/')).toBe(true);
     expect(timeline.indexOf('sent /search/')).toBeGreaterThanOrEqual(0);
     expect(timeline.indexOf('sent /search/')).toBeLessThan(timeline.indexOf('answered /users/me'));
     await serverSettled(traffic);
