@@ -7,6 +7,7 @@ const BENCHES = [
   'bench/chat-run.ts',
   'bench/carousel-run.ts',
   'bench/start-up/run.ts',
+  'bench/interaction/run.ts',
 ];
 
 let failed = false;

@@ -119,7 +119,8 @@ test.describe('search', () => {
     await expect(slideOnShow(page)).toHaveAttribute('data-swiper-slide-index', '0');
     const first = await nameOnShow(page);
     expect(found).toContain(first);
-    expect(await slideCounts(page)).toEqual({ built: Math.min(found.length, 11), inView: 1 });
+    // The one on show and the three after it.
+    expect(await slideCounts(page)).toEqual({ built: Math.min(found.length, 4), inView: 1 });
     await expect(slideOnShow(page).locator('.kesvo-slide-age')).toContainText('years old');
     await expect(button(page, `Like ${first}`)).toBeEnabled();
     await screenshot(page, 'search-carousel');

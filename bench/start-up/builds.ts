@@ -18,11 +18,16 @@ export type Build = keyof typeof OUTPUT;
  * The production builds: the app through its own build script (its deployment settings, the
  * endpoint pointing at the bench's server), the two starters through the same builder.
  */
-export function buildAll(serverEndpoint: string): void {
-  run('the app', ROOT, ['scripts/build.mjs', `--output-path=${OUTPUT.app}`], {
-    SERVER_ENDPOINT: serverEndpoint,
-  });
-  for (const name of ['blank', 'plain'] as const) {
+export function buildAll(
+  serverEndpoint: string,
+  builds: readonly Build[] = ['app', 'blank', 'plain'],
+): void {
+  if (builds.includes('app')) {
+    run('the app', ROOT, ['scripts/build.mjs', `--output-path=${OUTPUT.app}`], {
+      SERVER_ENDPOINT: serverEndpoint,
+    });
+  }
+  for (const name of (['blank', 'plain'] as const).filter((build) => builds.includes(build))) {
     run(`the ${name} starter`, REFERENCES, [NG, 'build', name, `--output-path=${OUTPUT[name]}`]);
   }
 }

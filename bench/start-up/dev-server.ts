@@ -2,8 +2,14 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-/** The bench's own password for the seeded demo member of its throwaway server. */
+/** The bench's own password for the seeded members of its throwaway server. */
 const DEMO = { email: 'demo@kesvo.test', password: 'start-up-bench' } as const;
+
+/** A seeded member's identity as the server gives it. */
+export interface ServerIdentity {
+  readonly token: string;
+  readonly user_id: number;
+}
 
 export interface RunningServer {
   readonly url: string;
@@ -39,13 +45,21 @@ export async function startDevServer(port: number, appOrigin: string): Promise<R
 
 /** The identity the server gives the demo member, as the secure store would have kept it. */
 export async function demoIdentityText(serverUrl: string): Promise<string> {
+  return JSON.stringify(await signIn(serverUrl, DEMO.email));
+}
+
+/** Signs a seeded member in (the demo member unless another address is given). */
+export async function signIn(
+  serverUrl: string,
+  email: string = DEMO.email,
+): Promise<ServerIdentity> {
   const response = await fetch(`${serverUrl}/auth/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
+    body: JSON.stringify({ email, password: DEMO.password }),
   });
-  if (!response.ok) throw new Error(`The demo sign-in failed with ${response.status}`);
-  return JSON.stringify(await response.json());
+  if (!response.ok) throw new Error(`The sign-in of ${email} failed with ${response.status}`);
+  return (await response.json()) as ServerIdentity;
 }
 
 async function waitForHealth(url: string, child: ChildProcess): Promise<void> {

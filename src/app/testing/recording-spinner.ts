@@ -5,20 +5,24 @@
 export interface RecordingSpinner {
   readonly overlayUp: boolean;
   showDuring<T>(text: string, promise: Promise<T>): Promise<T>;
+  /** Logged as `showDuring` is: the member may be kept waiting on it. */
+  showDuringFromNextFrame<T>(text: string, promise: Promise<T>): Promise<T>;
 }
 
 export function recordingSpinner(steps: string[]): RecordingSpinner {
   let overlayUp = false;
+  const showDuring = <T>(text: string, promise: Promise<T>): Promise<T> => {
+    steps.push(`overlay ${text}`);
+    overlayUp = true;
+    return promise.finally(() => {
+      overlayUp = false;
+    });
+  };
   return {
     get overlayUp() {
       return overlayUp;
     },
-    showDuring<T>(text: string, promise: Promise<T>): Promise<T> {
-      steps.push(`overlay ${text}`);
-      overlayUp = true;
-      return promise.finally(() => {
-        overlayUp = false;
-      });
-    },
+    showDuring,
+    showDuringFromNextFrame: showDuring,
   };
 }

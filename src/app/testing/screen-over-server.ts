@@ -38,7 +38,10 @@ export function provideScreenOverServer(
     { provide: MenuController, useValue: { close: done, open: done } },
     {
       provide: KvSpinner,
-      useValue: { showDuring: <T>(_text: string, work: PromiseLike<T>) => Promise.resolve(work) },
+      useValue: {
+        showDuring: <T>(_text: string, work: PromiseLike<T>) => Promise.resolve(work),
+        showDuringFromNextFrame: <T>(_text: string, work: PromiseLike<T>) => Promise.resolve(work),
+      },
     },
     {
       provide: StateRouter,

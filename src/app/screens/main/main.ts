@@ -30,6 +30,15 @@ import { SideMenuView } from './side-menu/side-menu';
   selector: 'app-main',
   imports: [IonMenu, IonRouterOutlet, SideMenuView],
   providers: [AppCtrl],
+  // The toolkit takes a closed menu out of the layout, so its first opening would lay out the
+  // whole menu inside the tap. Kept laid out but hidden (off the screen, out of reach of the
+  // pointer, the keyboard and assistive technology, as before), it is laid out once, at build.
+  styles: `
+    ion-menu:not(.show-menu) {
+      display: block;
+      visibility: hidden;
+    }
+  `,
   template: `
     <ion-menu
       side="start"

@@ -6,9 +6,19 @@ import { StateResolveFn } from './state-definition';
  * its services and the busy overlay, which the first screen after launch does not need. The
  * resolve runs, once loaded, in the injection context of the entry that started it.
  */
-export function lazyResolve(load: () => Promise<StateResolveFn>): StateResolveFn {
-  return (context) => {
+export function lazyResolve(load: () => Promise<StateResolveFn>): PreloadableResolveFn {
+  const resolveLoaded: StateResolveFn = (context) => {
     const injector = inject(Injector);
     return load().then((resolve) => runInInjectionContext(injector, () => resolve(context)));
   };
+  return Object.assign(resolveLoaded, { preload: load });
+}
+
+/** A resolve whose code can be fetched ahead of its first run. */
+export type PreloadableResolveFn = StateResolveFn & { readonly preload: () => Promise<unknown> };
+
+/** How to fetch the resolve's code ahead of its first run; null for a resolve with none to fetch. */
+export function preloadOf(resolve: StateResolveFn): (() => Promise<unknown>) | null {
+  const preload: unknown = (resolve as Partial<PreloadableResolveFn>).preload;
+  return typeof preload === 'function' ? (preload as () => Promise<unknown>) : null;
 }

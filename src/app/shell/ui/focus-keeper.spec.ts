@@ -84,6 +84,23 @@ describe('FocusKeeper', () => {
     expect(focused()).toBe(elements['searchMenu'].shadowRoot!.querySelector('button'));
   });
 
+  it('gives the focus back to the menu button that was pressed, without a layout as the menu opens', () => {
+    const { shown, elements } = page();
+    shown.add(elements['search']);
+    shown.add(elements['chats']);
+    start();
+    const visibilityChecks = vi.mocked(HTMLElement.prototype.checkVisibility);
+    visibilityChecks.mockClear();
+    elements['chatsMenu'].shadowRoot!.querySelector('button')!.click();
+    fire('ionWillOpen');
+    expect(visibilityChecks).not.toHaveBeenCalled();
+    shown.add(document.querySelector('ion-menu')!);
+    elements['entry'].focus();
+    shown.delete(document.querySelector('ion-menu')!);
+    fire('ionDidClose');
+    expect(focused()).toBe(elements['chatsMenu'].shadowRoot!.querySelector('button'));
+  });
+
   it('moves the focus to the title of the screen the menu opened', () => {
     const { shown, elements } = page();
     shown.add(elements['search']);

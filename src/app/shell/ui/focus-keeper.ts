@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
+import { afterNextPaint } from './after-next-paint';
 
 /** The toolkit's events after which the focus may have been left on nothing. */
 const FOCUS_RETURNS = [
@@ -23,13 +24,23 @@ const SCREEN_TITLE = '[role="heading"][aria-level="1"], h1';
  * the menu closes and after an overlay goes, a focus left on nothing moves to the menu button
  * that opened the menu, while that menu's screen is still on show, or else to the title of the
  * screen on show.
+ *
+ * None of this may cost the tap that opens the menu a layout pass: the opener is the menu button
+ * the tap pressed (looked for among the buttons on show only when the menu opened otherwise, and
+ * only once it has closed), and the repair runs after the frame that follows the close, when
+ * the page's layout is already current.
  */
 @Injectable({ providedIn: 'root' })
 export class FocusKeeper {
   private readonly document = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
-  /** The menu button on show when the menu last opened; none once another screen has entered. */
-  private opener: HTMLElement | null = null;
+  /**
+   * The menu button on show when the menu last opened ("look up" when the menu opened without
+   * one being pressed: it is the first one on show); none once another screen has entered.
+   */
+  private opener: HTMLElement | 'look up' | null = null;
+  /** The menu button of the last press, until the menu opens. */
+  private pressed: HTMLElement | null = null;
   private started = false;
 
   start(): void {
@@ -40,9 +51,17 @@ export class FocusKeeper {
     const document = this.document;
     this.zone.runOutsideAngular(() => {
       document.addEventListener(
+        'click',
+        (event) => {
+          this.pressed = menuButtonOf(event);
+        },
+        true,
+      );
+      document.addEventListener(
         'ionWillOpen',
         () => {
-          this.opener = firstShown(document.querySelectorAll<HTMLElement>('ion-menu-button'));
+          this.opener = this.pressed ?? 'look up';
+          this.pressed = null;
         },
         true,
       );
@@ -50,6 +69,7 @@ export class FocusKeeper {
         'ionViewDidEnter',
         () => {
           this.opener = null;
+          this.pressed = null;
         },
         true,
       );
@@ -58,7 +78,7 @@ export class FocusKeeper {
         document.addEventListener(
           name,
           () => {
-            setTimeout(() => {
+            afterNextPaint(() => {
               this.repair();
             });
           },
@@ -78,7 +98,10 @@ export class FocusKeeper {
       // An open menu or a presented overlay holds the focus; its close comes back here.
       return;
     }
-    const opener = this.opener;
+    const opener =
+      this.opener === 'look up'
+        ? firstShown(this.document.querySelectorAll<HTMLElement>('ion-menu-button'))
+        : this.opener;
     const target =
       opener !== null && isShown(opener)
         ? opener
@@ -92,6 +115,16 @@ export class FocusKeeper {
   }
 }
 
+/** The menu button an event happened in, through the toolkit's shadow roots. */
+function menuButtonOf(event: Event): HTMLElement | null {
+  for (const target of event.composedPath()) {
+    if (target instanceof HTMLElement && target.tagName === 'ION-MENU-BUTTON') {
+      return target;
+    }
+  }
+  return null;
+}
+
 function firstShown(
   elements: NodeListOf<HTMLElement>,
   accept: (element: HTMLElement) => boolean = () => true,
@@ -101,7 +134,8 @@ function firstShown(
 
 function isShown(element: HTMLElement): boolean {
   if (typeof element.checkVisibility === 'function') {
-    return element.checkVisibility();
+    // The closed side menu is kept laid out but hidden: hidden counts as not shown.
+    return element.checkVisibility({ visibilityProperty: true });
   }
   return element.getClientRects().length > 0;
 }

@@ -248,4 +248,45 @@ describe('KvSpinner', () => {
       expect(await onShow()).toBeNull();
     });
   });
+
+  describe('for a wait the screen does not hang on', () => {
+    /** Until the frame after this one has been painted (the fallback of a page with no frames). */
+    const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+    it('shows nothing, and says nothing, when the wait is over before the next frame', async () => {
+      await expect(spinner.showDuringFromNextFrame('Loading...', Promise.resolve(3))).resolves.toBe(
+        3,
+      );
+      await nextFrame();
+      expect(await onShow()).toBeNull();
+      expect(overlays).toHaveLength(0);
+      expect(announced).toEqual([]);
+    });
+
+    it('puts the overlay up from the next frame on while the wait lasts, and takes it down after', async () => {
+      let finish: (value: string) => void = () => undefined;
+      const waited = spinner.showDuringFromNextFrame(
+        'Loading...',
+        new Promise<string>((resolve) => (finish = resolve)),
+      );
+      expect(overlays).toHaveLength(0);
+      await nextFrame();
+      expect(await onShow()).toBe('Loading...');
+      expect(announced).toEqual(['Loading...']);
+      finish('done');
+      await expect(waited).resolves.toBe('done');
+      expect(await onShow()).toBeNull();
+    });
+
+    it('passes a rejection on, with the overlay down', async () => {
+      const failed = spinner.showDuringFromNextFrame(
+        'Loading...',
+        nextFrame().then(() => {
+          throw new Error('offline');
+        }),
+      );
+      await expect(failed).rejects.toThrow('offline');
+      expect(await onShow()).toBeNull();
+    });
+  });
 });

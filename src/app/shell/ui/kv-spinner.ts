@@ -1,7 +1,8 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Log } from '../log';
+import { afterNextPaint } from './after-next-paint';
 import { Announcer } from './announcer';
 
 /**
@@ -37,6 +38,7 @@ export class KvSpinner {
   private readonly loadingController = inject(LOADING_CONTROLLER);
   private readonly log = inject(Log);
   private readonly announcer = inject(Announcer);
+  private readonly zone = inject(NgZone);
 
   private disabled = false;
   private shown = false;
@@ -88,6 +90,33 @@ export class KvSpinner {
     return Promise.resolve(promise).finally(() => {
       this.hide();
     });
+  }
+
+  /**
+   * As `showDuring`, for a wait that the screen being built does not hang on (it fills in when
+   * the answer comes): the overlay is asked for only once the next frame has been painted, and
+   * not at all when the wait is over by then, so a quick answer costs the new screen nothing.
+   */
+  showDuringFromNextFrame<T>(text: string, promise: PromiseLike<T>): Promise<T> {
+    let over = false;
+    let shownHere = false;
+    const waited = Promise.resolve(promise).finally(() => {
+      over = true;
+      if (shownHere) {
+        this.hide();
+      }
+    });
+    this.zone.runOutsideAngular(() =>
+      afterNextPaint(() => {
+        if (!over) {
+          shownHere = true;
+          this.zone.run(() => {
+            this.show(text);
+          });
+        }
+      }),
+    );
+    return waited;
   }
 
   /**

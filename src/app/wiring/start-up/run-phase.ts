@@ -4,6 +4,7 @@ import { LaunchSearch } from '../../matching/launch-search';
 import { Log } from '../../shell/log';
 import { backAtRootStep } from '../../shell/navigation/back-at-root';
 import { ScreenLoadFailure } from '../../shell/navigation/screen-load-failure';
+import { ScreenPrefetch } from '../../shell/navigation/screen-prefetch';
 import { StateRouter } from '../../shell/navigation/state-router';
 import { PlatformReady } from '../../shell/platform-ready';
 import { errorText } from '../../shell/ui/error-text';
@@ -29,6 +30,9 @@ export function runPhase(): void {
   inject(StateRouter);
   // From the first navigation on, a screen whose code cannot be loaded is told about.
   inject(ScreenLoadFailure);
+  // Once the member's first screen is on show and the browser idle, the member's other screens
+  // (the sign-in screens are few and light, and their frame needs nothing more at launch).
+  inject(ScreenPrefetch).start(['app']);
   inject(PlatformReady).whenReady(deviceSetUpStep());
   inject(PlatformReady).whenReady(backAtRootStep());
   inject(PlatformReady).whenReady(locationStep(sessionStarted));

@@ -11,6 +11,7 @@ import { PushDispatcher } from '../../device/push-dispatcher';
 import { AnalyticsTracker } from '../../shell/platform/analytics-tracker';
 import { ANALYTICS_PROPERTY_ID } from '../../shell/kesvo-config';
 import { Log } from '../../shell/log';
+import { ScreenPrefetch } from '../../shell/navigation/screen-prefetch';
 import { StateRouter } from '../../shell/navigation/state-router';
 import { PlatformReady } from '../../shell/platform-ready';
 import { KEYBOARD_PLUGIN } from '../../shell/platform/soft-keyboard';
@@ -115,6 +116,7 @@ describe('start-up', () => {
           },
         },
         { provide: StateRouter, useValue: {} },
+        { provide: ScreenPrefetch, useValue: { start: () => undefined } },
         {
           provide: PushDispatcher,
           useFactory: () => {

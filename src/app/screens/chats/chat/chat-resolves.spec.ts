@@ -61,6 +61,11 @@ function configureResolves(
             spinner.push(['show', text]);
             return promise.finally(() => spinner.push(['hide']));
           },
+          // Logged alike: whether the overlay comes up depends on how long the load takes.
+          showDuringFromNextFrame: (text: string, promise: Promise<unknown>) => {
+            spinner.push(['show', text]);
+            return promise.finally(() => spinner.push(['hide']));
+          },
         },
       },
       { provide: Log, useValue: { debug: () => undefined } },

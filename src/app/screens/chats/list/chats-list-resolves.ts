@@ -11,7 +11,7 @@ import { KvSpinner } from '../../../shell/ui/kv-spinner';
 export const chatsListDataResolve: StateResolveFn = () => {
   const log = inject(Log);
   inject(KvSpinner)
-    .showDuring('Loading...', inject(Chats).loadConnections())
+    .showDuringFromNextFrame('Loading...', inject(Chats).loadConnections())
     .catch((reason: unknown) => {
       // A failed load leaves the list as it was and says nothing.
       log.debug('The conversations could not be loaded', reason);

@@ -128,8 +128,12 @@ describe('SideMenuCtrl', () => {
     'app.profile.view',
   ] as const)(
     'opens %s as the root of the history, without animation, closing the menu',
-    (state) => {
+    async (state) => {
       ctrl.open(state);
+      expect(calls).toEqual([['close menu', SIDE_MENU_ID]]);
+      await vi.waitFor(() => {
+        expect(calls).toHaveLength(2);
+      });
       expect(calls).toEqual([
         ['close menu', SIDE_MENU_ID],
         ['go', state, {}, { root: true, animated: false }],

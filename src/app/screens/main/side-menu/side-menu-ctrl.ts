@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Security } from '../../../account/security';
 import { UserManager } from '../../../account/user-manager';
@@ -8,6 +8,7 @@ import type { ConnectionCollection, QuestionCollection, User } from '../../../re
 import { Log } from '../../../shell/log';
 import { StateNavigator } from '../../../shell/navigation/state-navigator';
 import { EnterableStateName, StateName } from '../../../shell/navigation/state-name';
+import { afterNextPaint } from '../../../shell/ui/after-next-paint';
 import { errorText } from '../../../shell/ui/error-text';
 import { SIDE_MENU_ID } from '../side-menu-id';
 
@@ -30,6 +31,7 @@ export class SideMenuCtrl {
   private readonly navigator = inject(StateNavigator);
   private readonly menu = inject(MenuController);
   private readonly log = inject(Log);
+  private readonly zone = inject(NgZone);
 
   /** Questions of liked members waiting for the member's answer. */
   questionCount(): number {
@@ -51,10 +53,20 @@ export class SideMenuCtrl {
     return this.navigator.isCurrent(state);
   }
 
-  /** Opens a screen from the menu as the new root of the history. */
+  /**
+   * Opens a screen from the menu as the new root of the history. The menu starts to close at
+   * once; the new screen is built in a task after that frame, so the tap is answered on the
+   * next frame however heavy the screen.
+   */
   open(state: EnterableStateName): void {
     this.closeMenu();
-    this.go(state);
+    this.zone.runOutsideAngular(() =>
+      afterNextPaint(() => {
+        this.zone.run(() => {
+          this.go(state);
+        });
+      }),
+    );
   }
 
   /** Signs out and shows the sign-in screen, with nothing kept for going back. */

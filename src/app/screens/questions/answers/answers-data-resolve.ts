@@ -14,7 +14,7 @@ export const answersDataResolve: StateResolveFn = () => {
   if (question?.has('id')) {
     const loaded = inject(Questions).loadAnswers(question);
     inject(KvSpinner)
-      .showDuring('Loading...', loaded)
+      .showDuringFromNextFrame('Loading...', loaded)
       .catch(() => {
         // By design a failed load says nothing: the list stays as it was.
       });

@@ -46,7 +46,7 @@ export class SearchCtrl {
   /** Searches; the new set replaces the one on show, and a failure leaves it as it was. */
   load(): Promise<void> {
     const withPosition = this.locationTracker.hasPosition();
-    return this.spinner.showDuring('Loading...', this.findSuitableUsers.find()).then(
+    return this.spinner.showDuringFromNextFrame('Loading...', this.findSuitableUsers.find()).then(
       (results) => {
         this.results = results;
         this.positionUnknown = results.size() === 0 && !withPosition;

@@ -34,7 +34,7 @@ describe('UserCarousel', () => {
     const indexes = [...element.querySelectorAll('.swiper-slide')].map((slide) =>
       Number(slide.getAttribute('data-swiper-slide-index')),
     );
-    expect(indexes).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(indexes).toEqual([0, 1, 2, 3]);
   });
 
   it('shows each member as text and names each slide for a screen reader', async () => {

@@ -21,8 +21,12 @@ import { ZOOM_CUSTOM } from './slide-style';
 import { slideLabel } from './slide-label';
 import { UserSlide } from './user-slide';
 
-/** Slides built on each side of the one on show (the layout's buffer setting). */
-const BUFFER = 10;
+/**
+ * Slides built on each side of the one on show: enough for a swipe to find its neighbours (and
+ * their pictures) ready. Every slide in the page is set up with the carousel, and restyled
+ * whenever the screen is (as the side menu opens over it), so there are no more than that.
+ */
+const BUFFER = 3;
 
 /** The style of a slide change when the member asks for reduced motion: the standard one. */
 const STANDARD_STYLE = 'standard';

@@ -1,0 +1,46 @@
+import { afterNextPaint } from './after-next-paint';
+
+describe('afterNextPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs the work in a task after the next frame, once, and not once cancelled', () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const work = vi.fn();
+    afterNextPaint(work);
+    const cancelled = vi.fn();
+    afterNextPaint(cancelled)();
+    vi.advanceTimersByTime(0);
+    expect(work).not.toHaveBeenCalled();
+    for (const frame of frames) frame();
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('runs the work after a short delay when no frame comes, and without frames at all', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const hidden = vi.fn();
+    afterNextPaint(hidden);
+    vi.advanceTimersByTime(99);
+    expect(hidden).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(hidden).toHaveBeenCalledTimes(1);
+
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    const frameless = vi.fn();
+    afterNextPaint(frameless);
+    vi.advanceTimersByTime(0);
+    expect(frameless).toHaveBeenCalledTimes(1);
+  });
+});
