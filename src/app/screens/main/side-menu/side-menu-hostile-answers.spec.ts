@@ -237,5 +237,7 @@ describe('the side menu fed with generated server answers', () => {
         vi.unstubAllGlobals();
       }
     },
+    // The first frame loads the toolkit's components: seconds, beside the other property tests.
+    60_000,
   );
 });
