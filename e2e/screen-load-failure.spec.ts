@@ -20,6 +20,9 @@ test.describe('a screen whose code cannot be loaded', () => {
   test('the member is told, and "Reload" starts the app again', async ({ page }) => {
     await page.goto('/');
     await expect(field(page, 'Email')).toBeVisible();
+    // The code the sign-in screen still fetches for itself comes first: the failure is the
+    // register screen's.
+    await page.waitForLoadState('networkidle');
     await failNextCodeLoads(page, 1);
 
     await button(page, "Don't have an account?").click();

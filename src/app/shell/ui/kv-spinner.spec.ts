@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Event, NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { Event, NavigationCancel, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
 import { Log } from '../log';
@@ -157,6 +157,9 @@ describe('KvSpinner', () => {
     const end = (id: number) => {
       routerEvents.next(new NavigationEnd(id, `/screen-${id}`, `/screen-${id}`));
     };
+    const abandon = (id: number) => {
+      routerEvents.next(new NavigationCancel(id, `/screen-${id}`, 'refused by a resolve'));
+    };
 
     it('goes once the next screen is on show, though its promise never settles', async () => {
       start(1);
@@ -187,6 +190,60 @@ describe('KvSpinner', () => {
       start(2);
       end(2);
       expect(await onShow()).toBeNull();
+    });
+
+    it('never comes up from the next frame when another entry has ended by then', async () => {
+      start(1);
+      // A member screen's resolve, whose load is held for the next sign-in...
+      void spinner.showDuringFromNextFrame('Loading...', new Promise<never>(() => undefined));
+      // ...while its entry gives way to the sign-in screen before the next frame.
+      start(2);
+      end(2);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(await onShow()).toBeNull();
+      expect(overlays).toHaveLength(0);
+      expect(announced).toEqual([]);
+      // The screen on show keeps its own overlays.
+      spinner.show('Sending...');
+      expect(await onShow()).toBe('Sending...');
+    });
+
+    it('comes up from the next frame while the entry that replaces its own is still running, and goes when it ends', async () => {
+      start(1);
+      void spinner.showDuringFromNextFrame('Loading...', new Promise<never>(() => undefined));
+      start(2);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(await onShow()).toBe('Loading...');
+      end(2);
+      expect(await onShow()).toBeNull();
+    });
+
+    it('goes with an entry that is abandoned, and only with its own', async () => {
+      start(1);
+      end(1);
+      spinner.show('Sending...');
+      // An entry tried and refused while the screen on show waits: that screen keeps its overlay.
+      start(2);
+      abandon(2);
+      expect(await onShow()).toBe('Sending...');
+      spinner.hide();
+      start(3);
+      void spinner.showDuring('Loading...', new Promise<never>(() => undefined));
+      abandon(3);
+      expect(await onShow()).toBeNull();
+    });
+
+    it('never comes up from the next frame for an entry abandoned by then', async () => {
+      start(1);
+      end(1);
+      // Back into a member screen after the sign-out: its load is held, its entry refused, and
+      // the sign-in screen stays on show without a navigation of its own.
+      start(2);
+      void spinner.showDuringFromNextFrame('Loading...', new Promise<never>(() => undefined));
+      abandon(2);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(await onShow()).toBeNull();
+      expect(overlays).toHaveLength(0);
     });
 
     it('never comes up when the next screen shows while the overlay is being made', async () => {

@@ -1,5 +1,11 @@
 import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
-import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Log } from '../log';
 import { afterNextPaint } from './after-next-paint';
@@ -31,7 +37,12 @@ export const LOADING_CONTROLLER = new InjectionToken<
  * An overlay belongs to the screen it was shown for: once a navigation that started after its
  * show has ended, another screen is on show and the overlay goes, whether or not its promise
  * has settled. A request answered 401 is held until the next sign-in, so its promise may not
- * settle for a long time; the sign-in screen that the 401 opens must not stay covered.
+ * settle for a long time; the sign-in screen that the 401 opens must not stay covered. An entry that
+ * is abandoned (a resolve refused it, another navigation replaced it) takes its overlay with it:
+ * the screen it was for never shows. A show asked for from the next frame belongs to the entry
+ * it was asked for in: when that entry is over by then without being on show, it never comes up.
+ * (Going back into a member screen after the sign-out is such an entry: its loads are held for
+ * the next sign-in, and the sign-in screen stays on show.)
  */
 @Injectable({ providedIn: 'root' })
 export class KvSpinner {
@@ -53,6 +64,10 @@ export class KvSpinner {
   private leaving: Promise<unknown> | null = null;
   /** The router's id of the navigation started last; 0 before any. */
   private latestNavigation = 0;
+  /** The router's id of the navigation ended last, with its screen on show; 0 before any. */
+  private latestEnded = 0;
+  /** The router's id of the navigation abandoned last; -1 before any (ids start at 1). */
+  private latestAbandoned = -1;
   /** The navigation started last when the latest show came: the entry the overlay belongs to. */
   private shownFor = 0;
 
@@ -61,16 +76,33 @@ export class KvSpinner {
     inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.latestNavigation = event.id;
-      } else if (event instanceof NavigationEnd && this.shownFor < event.id) {
-        this.hide();
+      } else if (event instanceof NavigationEnd) {
+        this.latestEnded = event.id;
+        if (this.shownFor < event.id) {
+          this.hide();
+        }
+      } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
+        this.latestAbandoned = event.id;
+        if (this.shownFor === event.id) {
+          this.hide();
+        }
       }
     });
   }
 
   show(text: string): void {
+    this.showFor(text, this.latestNavigation);
+  }
+
+  /** Shows the text for the entry of navigation `owner`, unless a later entry is on show. */
+  private showFor(text: string, owner: number): void {
+    const over = owner < this.latestEnded || owner === this.latestAbandoned;
+    if (over) {
+      return;
+    }
     this.shown = true;
     this.currentText = text;
-    this.shownFor = this.latestNavigation;
+    this.shownFor = owner;
     if (this.disabled) {
       return;
     }
@@ -100,6 +132,7 @@ export class KvSpinner {
   showDuringFromNextFrame<T>(text: string, promise: PromiseLike<T>): Promise<T> {
     let over = false;
     let shownHere = false;
+    const owner = this.latestNavigation;
     const waited = Promise.resolve(promise).finally(() => {
       over = true;
       if (shownHere) {
@@ -111,7 +144,7 @@ export class KvSpinner {
         if (!over) {
           shownHere = true;
           this.zone.run(() => {
-            this.show(text);
+            this.showFor(text, owner);
           });
         }
       }),
