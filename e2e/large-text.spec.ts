@@ -3,8 +3,9 @@ import { launchAsDemo } from './support/demo-launch';
 import { DEMO_POSITION } from './support/member-api';
 import {
   expectNoViolations,
+  expectTitleReadable,
+  expectWithin,
   horizontalOverflow,
-  measureTitle,
   screenAtRest,
   setTextSize,
 } from './support/accessibility';
@@ -24,21 +25,7 @@ async function expectInViewport(
     // Down a long list, as the member would scroll; sideways nothing may need a scroll.
     await control.scrollIntoViewIfNeeded();
   }
-  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
-  await expect
-    .poll(async () => {
-      const box = await control.boundingBox();
-      if (box === null) {
-        return 'not shown';
-      }
-      const inside =
-        box.x >= 0 &&
-        box.x + box.width <= viewport.width + 0.5 &&
-        box.y >= 0 &&
-        box.y + box.height <= viewport.height + 0.5;
-      return inside ? 'inside' : `at ${JSON.stringify(box)}`;
-    }, what)
-    .toBe('inside');
+  await expectWithin(control, page.viewportSize() ?? { width: 0, height: 0 }, what);
 }
 
 async function expectNoSidewaysScrolling(page: Page, screen: string): Promise<void> {
@@ -132,12 +119,7 @@ test.describe('text at 200%', () => {
       // the bar stays a bar (it took 585 of 844 px when the buttons squeezed the title).
       await visible(page.locator('.kesvo-gallery').getByRole('button')).first().click();
       await expect(button(page, 'Remove photo')).toBeVisible();
-      const title = await measureTitle(page);
-      expect(title.longestWord).toBeGreaterThan(0);
-      expect(title.box, JSON.stringify(title)).toBeGreaterThanOrEqual(title.longestWord);
-      expect(title.bar, JSON.stringify(title)).toBeLessThanOrEqual(
-        (page.viewportSize()?.height ?? 0) / 4,
-      );
+      await expectTitleReadable(page, 1 / 4);
       for (const name of ['Make main picture', 'Remove photo']) {
         await expectInViewport(page, button(page, name), `"${name}"`);
       }

@@ -1,5 +1,10 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
-import { horizontalOverflow, measureTitle, screenAtRest } from './support/accessibility';
+import {
+  expectTitleReadable,
+  expectWithin,
+  horizontalOverflow,
+  screenAtRest,
+} from './support/accessibility';
 import { DEMO_POSITION, MemberApi } from './support/member-api';
 import { connect, registerMember, sendMessage } from './support/members';
 import { button, openSideMenu, screenTitle, screenshot, visible } from './support/screens';
@@ -7,33 +12,10 @@ import { storeIdentityBeforeLaunch } from './support/stored-identity';
 
 /** The whole of the control lies inside the layout viewport, nothing of it past an edge. */
 async function expectInLayout(page: Page, control: Locator, what: string): Promise<void> {
-  const { width, height } = await page.evaluate<{ width: number; height: number }>(
+  const layout = await page.evaluate<{ width: number; height: number }>(
     `({ width: document.documentElement.clientWidth, height: document.documentElement.clientHeight })`,
   );
-  await expect
-    .poll(async () => {
-      const box = await control.boundingBox();
-      if (box === null) {
-        return 'not shown';
-      }
-      const inside =
-        box.x >= 0 &&
-        box.y >= 0 &&
-        box.x + box.width <= width + 0.5 &&
-        box.y + box.height <= height + 0.5;
-      return inside ? 'inside' : `at ${JSON.stringify(box)} in ${width}×${height}`;
-    }, what)
-    .toBe('inside');
-}
-
-/** The title of the screen on show keeps room for its longest word, and its bar stays a bar. */
-async function expectTitleReadable(page: Page): Promise<void> {
-  const title = await measureTitle(page);
-  expect(title.longestWord).toBeGreaterThan(0);
-  expect(title.box, JSON.stringify(title)).toBeGreaterThanOrEqual(title.longestWord);
-  expect(title.bar, JSON.stringify(title)).toBeLessThanOrEqual(
-    (page.viewportSize()?.height ?? 0) / 3,
-  );
+  await expectWithin(control, layout, what);
 }
 
 /**
@@ -147,7 +129,7 @@ test.describe('zoomed to 200%', () => {
       const slide = visible(page.locator('.swiper-slide-active'));
       await expect(slide).toBeVisible();
       expect(await horizontalOverflow(page), 'the search scrolls sideways').toBeLessThanOrEqual(0);
-      await expectTitleReadable(page);
+      await expectTitleReadable(page, 1 / 3);
       await expectInLayout(page, slide.locator('.kesvo-slide-name'), 'the name on show');
       await expectInLayout(page, slide.locator('.kesvo-slide-age'), 'the age line on show');
       await expectInLayout(page, visible(page.getByRole('button', { name: /^Like/ })), '"Like"');
@@ -160,7 +142,7 @@ test.describe('zoomed to 200%', () => {
   test('the chat footer fits the width and sends', async ({ page, request }) => {
     await openConversation(page, request);
     expect(await horizontalOverflow(page), 'the chat scrolls sideways').toBeLessThanOrEqual(0);
-    await expectTitleReadable(page);
+    await expectTitleReadable(page, 1 / 3);
     await expectInLayout(
       page,
       visible(page.getByRole('textbox', { name: 'Type your message' })),

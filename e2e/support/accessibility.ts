@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { type CDPSession, type Page, expect } from '@playwright/test';
+import { type CDPSession, type Locator, type Page, expect } from '@playwright/test';
 
 /**
  * Audits what the page shows now with both engines, every rule of each: axe-core (every impact),
@@ -132,6 +132,45 @@ export function measureTitle(
       bar: title.closest('ion-header').getBoundingClientRect().height,
     };
   })()`);
+}
+
+/**
+ * The title of the screen on show keeps room for its longest word, and its bar stays a bar: no
+ * taller than `barShare` of the viewport.
+ */
+export async function expectTitleReadable(page: Page, barShare: number): Promise<void> {
+  const title = await measureTitle(page);
+  expect(title.longestWord).toBeGreaterThan(0);
+  expect(title.box, JSON.stringify(title)).toBeGreaterThanOrEqual(title.longestWord);
+  expect(title.bar, JSON.stringify(title)).toBeLessThanOrEqual(
+    (page.viewportSize()?.height ?? 0) * barShare,
+  );
+}
+
+/**
+ * The whole of the control lies inside an area of the given size at the page's top left,
+ * nothing of it past an edge; waits for a sliding menu or screen to come to rest.
+ */
+export async function expectWithin(
+  control: Locator,
+  area: { width: number; height: number },
+  what: string,
+): Promise<void> {
+  const { width, height } = area;
+  await expect
+    .poll(async () => {
+      const box = await control.boundingBox();
+      if (box === null) {
+        return 'not shown';
+      }
+      const inside =
+        box.x >= 0 &&
+        box.y >= 0 &&
+        box.x + box.width <= width + 0.5 &&
+        box.y + box.height <= height + 0.5;
+      return inside ? 'inside' : `at ${JSON.stringify(box)} in ${width}×${height}`;
+    }, what)
+    .toBe('inside');
 }
 
 /**
