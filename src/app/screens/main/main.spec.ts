@@ -114,11 +114,25 @@ describe('MainView', () => {
     const menu = host.querySelector('ion-menu');
     const covered = host.querySelector('#kesvo-frame-content');
     expect(covered?.hasAttribute('inert')).toBe(false);
+    // In the same turn as the toolkit's own restyle of the screen, not at a later change
+    // detection: one style pass covers both.
     menu?.dispatchEvent(new CustomEvent('ionWillOpen'));
+    expect(covered?.hasAttribute('inert')).toBe(true);
     await settle();
     expect(covered?.hasAttribute('inert')).toBe(true);
     menu?.dispatchEvent(new CustomEvent('ionWillClose'));
+    expect(covered?.hasAttribute('inert')).toBe(false);
     await settle();
     expect(covered?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('lets the menu controller find the menu ready without waiting for a frame', async () => {
+    const { host } = render();
+    await settle();
+    const menu = host.querySelector('ion-menu') as HTMLElement & {
+      componentOnReady?: () => Promise<HTMLElement>;
+    };
+    menu.classList.add('hydrated');
+    await expect(menu.componentOnReady?.()).resolves.toBe(menu);
   });
 });

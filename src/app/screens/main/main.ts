@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { answerMenuReadiness } from '../../shell/ui/menu-readiness';
 import { cycleTabWithin } from '../../shell/ui/tab-cycle';
 import { whenIdle } from '../../shell/ui/when-idle';
 import { AppCtrl } from './app-ctrl';
@@ -25,6 +26,11 @@ import { SideMenuView } from './side-menu/side-menu';
  * member's first screen does not wait for them. The frame's controller, and with it the counts
  * and the pushes that change them, starts with the frame. While the menu is open, what it covers
  * is inert and the tab key goes round its entries.
+ *
+ * The toolkit restyles the screen behind as the menu starts to move (its classes and
+ * `aria-hidden` on the outlet), in a style pass it forces at once to measure the menu; the
+ * screen's `inert` is set and taken off in the same turn, so that one pass covers it, rather than
+ * at the next change detection, which would restyle the whole screen again in the next frame.
  */
 @Component({
   selector: 'app-main',
@@ -47,14 +53,14 @@ import { SideMenuView } from './side-menu/side-menu';
       contentId="kesvo-frame-content"
       [swipeGesture]="false"
       (ionWillOpen)="menuOpening()"
-      (ionWillClose)="menuOpen.set(false)"
+      (ionWillClose)="menuClosing()"
       (keydown)="cycleTab($event)"
     >
       @if (menuBuilt()) {
         <app-sidemenu />
       }
     </ion-menu>
-    <ion-router-outlet id="kesvo-frame-content" [attr.inert]="menuOpen() ? '' : null" />
+    <ion-router-outlet id="kesvo-frame-content" />
   `,
 })
 export class MainView {
@@ -65,7 +71,7 @@ export class MainView {
    * screen it covers is inert: the toolkit only hides it from screen readers, and its controls
    * would stay in the tab order behind the menu.
    */
-  protected readonly menuOpen = signal(false);
+  private menuOpen = false;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
@@ -73,6 +79,10 @@ export class MainView {
     const zone = inject(NgZone);
     let cancel = (): void => undefined;
     afterNextRender(() => {
+      const menu = this.host.nativeElement.querySelector('ion-menu');
+      if (menu !== null) {
+        answerMenuReadiness(menu);
+      }
       cancel = whenIdle(() => {
         zone.run(() => {
           this.buildMenu();
@@ -90,12 +100,22 @@ export class MainView {
 
   protected menuOpening(): void {
     this.buildMenu();
-    this.menuOpen.set(true);
+    this.coverScreen(true);
+  }
+
+  protected menuClosing(): void {
+    this.coverScreen(false);
+  }
+
+  private coverScreen(covered: boolean): void {
+    this.menuOpen = covered;
+    const screen = this.host.nativeElement.querySelector<HTMLElement>('#kesvo-frame-content');
+    screen?.toggleAttribute('inert', covered);
   }
 
   protected cycleTab(event: KeyboardEvent): void {
     const menu = this.host.nativeElement.querySelector('ion-menu');
-    if (menu !== null && this.menuOpen()) {
+    if (menu !== null && this.menuOpen) {
       cycleTabWithin(menu, event);
     }
   }
