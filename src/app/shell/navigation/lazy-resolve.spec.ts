@@ -1,6 +1,6 @@
 import { InjectionToken, Injector, inject, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { lazyResolve } from './lazy-resolve';
+import { lazyResolve, preloadOf } from './lazy-resolve';
 import { ResolveContext, StateDefinition, StateResolveFn } from './state-definition';
 
 const GREETING = new InjectionToken<string>('greeting');
@@ -28,5 +28,17 @@ describe('lazyResolve', () => {
       }),
     );
     await expect(value).rejects.toBe(failure);
+  });
+
+  it('asks the loader once between the fetch ahead and every entry', async () => {
+    const loaded: StateResolveFn = () => 'value';
+    const load = vi.fn(() => Promise.resolve(loaded));
+    const resolve = lazyResolve(load);
+    const context: ResolveContext = { state: {} as StateDefinition, params: {} };
+    await preloadOf(resolve)?.();
+    const enter = () => runInInjectionContext(TestBed.inject(Injector), () => resolve(context));
+    await expect(enter()).resolves.toBe('value');
+    await expect(enter()).resolves.toBe('value');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

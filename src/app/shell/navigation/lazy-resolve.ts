@@ -1,12 +1,15 @@
 import { Injector, inject, runInInjectionContext } from '@angular/core';
+import { loadedOnce } from './loaded-once';
 import { StateResolveFn } from './state-definition';
 
 /**
  * A resolve whose code loads with its screen rather than with the app: a screen's resolves reach
  * its services and the busy overlay, which the first screen after launch does not need. The
- * resolve runs, once loaded, in the injection context of the entry that started it.
+ * resolve runs, once loaded, in the injection context of the entry that started it. Its code is
+ * asked of the module loader once (`loadedOnce`), by the fetch ahead or by the first entry.
  */
-export function lazyResolve(load: () => Promise<StateResolveFn>): PreloadableResolveFn {
+export function lazyResolve(loadCode: () => Promise<StateResolveFn>): PreloadableResolveFn {
+  const load = loadedOnce(loadCode);
   const resolveLoaded: StateResolveFn = (context) => {
     const injector = inject(Injector);
     return load().then((resolve) => runInInjectionContext(injector, () => resolve(context)));

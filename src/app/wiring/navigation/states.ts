@@ -1,6 +1,7 @@
 import { reportAnalyticsView } from '../../shell/navigation/analytics-view-resolve';
 import { currentUserResolve } from './current-user-resolve';
 import { lazyResolve } from '../../shell/navigation/lazy-resolve';
+import { loadedOnce } from '../../shell/navigation/loaded-once';
 import { StateDefinition } from '../../shell/navigation/state-definition';
 import { StateName } from '../../shell/navigation/state-name';
 import { signedOutResolve } from './signed-out-resolve';
@@ -14,7 +15,8 @@ export const LOGIN_STATE = 'secure.login' satisfies StateName;
  * controller is declared by the screen's own component (its `providers`), and its layout id is
  * the screen's folder (with "_" written "-": "/views/secure/reset_pass" is
  * screens/secure/reset-pass/), so neither is repeated here, where nothing would read it and
- * nothing would catch it going stale.
+ * nothing would catch it going stale. Each layout's code is asked of the module loader once
+ * (`loadedOnce`): the fetch ahead and the first entry share that load.
  */
 export const STATES = [
   {
@@ -23,7 +25,7 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: () => import('../../screens/chats/list/list').then((m) => m.ChatsListView),
+      load: loadedOnce(() => import('../../screens/chats/list/list').then((m) => m.ChatsListView)),
     },
     resolves: {
       data: lazyResolve(() =>
@@ -39,7 +41,7 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: () => import('../../screens/chats/chat/chat').then((m) => m.ChatView),
+      load: loadedOnce(() => import('../../screens/chats/chat/chat').then((m) => m.ChatView)),
     },
     resolves: {
       connection: lazyResolve(() =>
@@ -57,7 +59,7 @@ export const STATES = [
     url: '',
     parent: null,
     abstract: true,
-    layout: { load: () => import('../../screens/main/main').then((m) => m.MainView) },
+    layout: { load: loadedOnce(() => import('../../screens/main/main').then((m) => m.MainView)) },
     resolves: { currentUser: currentUserResolve },
     analyticsView: null,
   },
@@ -70,8 +72,9 @@ export const STATES = [
     parent: 'app',
     abstract: true,
     layout: {
-      load: () =>
+      load: loadedOnce(() =>
         import('../../screens/profile/profile-frame/profile-frame').then((m) => m.ProfileFrameView),
+      ),
     },
     resolves: {},
     analyticsView: null,
@@ -82,7 +85,7 @@ export const STATES = [
     parent: 'app.profile',
     abstract: false,
     layout: {
-      load: () => import('../../screens/profile/view/view').then((m) => m.ProfileView),
+      load: loadedOnce(() => import('../../screens/profile/view/view').then((m) => m.ProfileView)),
     },
     resolves: {},
     analyticsView: null,
@@ -93,7 +96,9 @@ export const STATES = [
     parent: 'app.profile',
     abstract: false,
     layout: {
-      load: () => import('../../screens/profile/edit/edit').then((m) => m.ProfileEditView),
+      load: loadedOnce(() =>
+        import('../../screens/profile/edit/edit').then((m) => m.ProfileEditView),
+      ),
     },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'Edit Profile',
@@ -104,8 +109,9 @@ export const STATES = [
     parent: 'app.profile',
     abstract: false,
     layout: {
-      load: () =>
+      load: loadedOnce(() =>
         import('../../screens/profile/settings/settings').then((m) => m.ProfileSettingsView),
+      ),
     },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'Search Settings',
@@ -116,7 +122,9 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: () => import('../../screens/questions/list/list').then((m) => m.QuestionsListView),
+      load: loadedOnce(() =>
+        import('../../screens/questions/list/list').then((m) => m.QuestionsListView),
+      ),
     },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'List of Questions',
@@ -127,8 +135,9 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: () =>
+      load: loadedOnce(() =>
         import('../../screens/questions/answer-form/answer-form').then((m) => m.AnswerFormView),
+      ),
     },
     resolves: {
       question: lazyResolve(() =>
@@ -146,7 +155,9 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: () => import('../../screens/questions/answers/answers').then((m) => m.AnswersView),
+      load: loadedOnce(() =>
+        import('../../screens/questions/answers/answers').then((m) => m.AnswersView),
+      ),
     },
     resolves: {
       data: lazyResolve(() =>
@@ -164,7 +175,9 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: () => import('../../screens/search/results/results').then((m) => m.SearchResultsView),
+      load: loadedOnce(() =>
+        import('../../screens/search/results/results').then((m) => m.SearchResultsView),
+      ),
     },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'Search',
@@ -175,7 +188,9 @@ export const STATES = [
     parent: null,
     abstract: true,
     layout: {
-      load: () => import('../../screens/secure/secure/secure').then((m) => m.SecureView),
+      load: loadedOnce(() =>
+        import('../../screens/secure/secure/secure').then((m) => m.SecureView),
+      ),
     },
     resolves: { signedOut: signedOutResolve },
     analyticsView: null,
@@ -186,7 +201,7 @@ export const STATES = [
     parent: 'secure',
     abstract: false,
     layout: {
-      load: () => import('../../screens/secure/login/login').then((m) => m.LoginView),
+      load: loadedOnce(() => import('../../screens/secure/login/login').then((m) => m.LoginView)),
     },
     resolves: {},
     analyticsView: null,
@@ -197,7 +212,9 @@ export const STATES = [
     parent: 'secure',
     abstract: false,
     layout: {
-      load: () => import('../../screens/secure/register/register').then((m) => m.RegisterView),
+      load: loadedOnce(() =>
+        import('../../screens/secure/register/register').then((m) => m.RegisterView),
+      ),
     },
     resolves: {},
     analyticsView: null,
@@ -208,7 +225,9 @@ export const STATES = [
     parent: 'secure',
     abstract: false,
     layout: {
-      load: () => import('../../screens/secure/reset-pass/reset-pass').then((m) => m.ResetPassView),
+      load: loadedOnce(() =>
+        import('../../screens/secure/reset-pass/reset-pass').then((m) => m.ResetPassView),
+      ),
     },
     resolves: {},
     analyticsView: null,
