@@ -99,7 +99,10 @@ export interface ScreenFeed<T> {
   readonly server: HttpTestingController;
   /** What the screen's requests are, by address. */
   readonly families: readonly RequestFamily[];
-  /** Starts what the screen loads (an entry, a refresh, a push, a send). */
+  /**
+   * Starts what the screen loads (an entry, a refresh, a push, a send); a promise it returns is
+   * waited for before the screen's requests are answered.
+   */
   readonly load: () => unknown;
   /** Checks that the screen shows the good answers, once they have been given. */
   readonly showsGood: (page: HTMLElement) => void;
@@ -155,7 +158,7 @@ export async function feedScreen<T>(feed: ScreenFeed<T>): Promise<void> {
       fc.asyncProperty(answers, async (generated) => {
         // Each run judged on its own, so that a failure shrinks to the answer that caused it.
         watch.failures.length = 0;
-        feed.load();
+        await feed.load();
         await drain();
         await answerAll((family, index) => generated[feed.families.indexOf(family)][index % 3]);
         feed.fixture().detectChanges();
@@ -164,7 +167,7 @@ export async function feedScreen<T>(feed: ScreenFeed<T>): Promise<void> {
         feed.storedIntact?.();
         feed.showsAlways?.(feed.fixture().nativeElement as HTMLElement);
 
-        feed.load();
+        await feed.load();
         await drain();
         await answerAll((family) => goodAnswer(family.good));
         feed.fixture().detectChanges();

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Chats } from '../../../matching/chats';
 import { PATHS } from '../../../server/resources';
 import { feedScreen } from '../../../testing/hostile-screen';
+import { afterPaint } from '../../../testing/next-paint';
 import { memoryKeyValueBackend } from '../../../testing/memory-key-value-backend';
 import { provideScreenOverServer } from '../../../testing/screen-over-server';
 import { ChatView } from './chat';
@@ -43,6 +44,8 @@ describe('a conversation fed with generated server answers', () => {
         );
         entry.catch(() => undefined);
         void chat.sendMessage('Are you there?');
+        // The message goes out once its row has been painted.
+        return afterPaint();
       },
       showsGood: (page) => {
         const bodies = Array.from(page.querySelectorAll('.kesvo-body'), (body) => body.textContent);
