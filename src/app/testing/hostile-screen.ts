@@ -99,11 +99,10 @@ export interface ScreenFeed<T> {
   readonly server: HttpTestingController;
   /** What the screen's requests are, by address. */
   readonly families: readonly RequestFamily[];
-  /**
-   * Starts what the screen loads (an entry, a refresh, a push, a send); a promise it returns is
-   * waited for before the screen's requests are answered.
-   */
+  /** Starts what the screen loads (an entry, a refresh, a push, a send). */
   readonly load: () => unknown;
+  /** What to wait for after `load` until its requests are out (a send that waits for a paint). */
+  readonly requestsOut?: () => Promise<void>;
   /** Checks that the screen shows the good answers, once they have been given. */
   readonly showsGood: (page: HTMLElement) => void;
   /** Checks what the screen must show whatever the answers were (a way out, say). */
@@ -158,7 +157,8 @@ export async function feedScreen<T>(feed: ScreenFeed<T>): Promise<void> {
       fc.asyncProperty(answers, async (generated) => {
         // Each run judged on its own, so that a failure shrinks to the answer that caused it.
         watch.failures.length = 0;
-        await feed.load();
+        feed.load();
+        await feed.requestsOut?.();
         await drain();
         await answerAll((family, index) => generated[feed.families.indexOf(family)][index % 3]);
         feed.fixture().detectChanges();
@@ -167,7 +167,8 @@ export async function feedScreen<T>(feed: ScreenFeed<T>): Promise<void> {
         feed.storedIntact?.();
         feed.showsAlways?.(feed.fixture().nativeElement as HTMLElement);
 
-        await feed.load();
+        feed.load();
+        await feed.requestsOut?.();
         await drain();
         await answerAll((family) => goodAnswer(family.good));
         feed.fixture().detectChanges();

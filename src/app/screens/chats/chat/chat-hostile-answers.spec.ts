@@ -44,9 +44,9 @@ describe('a conversation fed with generated server answers', () => {
         );
         entry.catch(() => undefined);
         void chat.sendMessage('Are you there?');
-        // The message goes out once its row has been painted.
-        return afterPaint();
       },
+      // The message goes out once its row has been painted.
+      requestsOut: afterPaint,
       showsGood: (page) => {
         const bodies = Array.from(page.querySelectorAll('.kesvo-body'), (body) => body.textContent);
         expect(bodies).toEqual(['Shall we meet?', 'Hello']);
