@@ -6,6 +6,7 @@ import {
   expect,
   test,
 } from '@playwright/test';
+import { screenAtRest } from './support/accessibility';
 import { SERVER_URL } from './support/dev-server';
 import {
   type TestMember,
@@ -133,16 +134,20 @@ test.describe('chat', () => {
     await screenshot(benPage, 'chat-conversation');
   });
 
-  test('"Send" empties the field and the message goes; a very long one wraps in the screen', async ({
+  test('"Send" empties the field, which keeps the focus, and the message goes; a very long one wraps in the screen', async ({
     browser,
   }) => {
     const annPage = await launchAs(browser, ann);
     await openFromMenu(annPage, 'Chat', 'Chats');
     await openConversation(annPage, 'Fine, thanks');
     const long = `${'a'.repeat(600)} https://example.test/${'b'.repeat(300)}`;
+    // The entry's overlay, going, gives the focus back to where it was before.
+    await screenAtRest(annPage);
     await field(annPage, 'Type your message').fill(long);
     await button(annPage, 'Send').click();
     await expect(field(annPage, 'Type your message')).toHaveValue('');
+    // Ready for the next message: on a phone the keyboard stays up.
+    await expect(field(annPage, 'Type your message')).toBeFocused();
     await expect(messages(annPage)).toHaveCount(3);
     await expect(messages(annPage).first()).toContainText(long);
     // Runs in the page: how far the page could scroll sideways.

@@ -49,10 +49,24 @@ export function publicUserView(view: ViewContext, row: UserRow) {
   };
 }
 
-export function publicUserById(view: ViewContext, userId: number) {
+type PublicUser = ReturnType<typeof publicUserView>;
+
+/** Each answer's members by id: a long conversation names the same two members throughout. */
+const publicUsersOfView = new WeakMap<ViewContext, Map<number, PublicUser>>();
+
+export function publicUserById(view: ViewContext, userId: number): PublicUser {
+  let known = publicUsersOfView.get(view);
+  if (known === undefined) {
+    known = new Map();
+    publicUsersOfView.set(view, known);
+  }
+  const seen = known.get(userId);
+  if (seen !== undefined) return seen;
   const row = view.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(userId);
   if (!row) throw new Error(`No member ${userId}`);
-  return publicUserView(view, row);
+  const user = publicUserView(view, row);
+  known.set(userId, user);
+  return user;
 }
 
 /** The member's own record; `preferences` and `questions` only when asked for. */

@@ -54,8 +54,12 @@ function readIsoText(text: string): Date {
   ) {
     return new Date(Number.NaN);
   }
-  const date = new Date(0);
   if (zone === undefined) {
+    if (year >= 100) {
+      return new Date(year, month - 1, day, hour, minute, second, millisecond);
+    }
+    // The constructor would read a year below 100 as one of the 1900s.
+    const date = new Date(0);
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
     return date;
@@ -64,15 +68,21 @@ function readIsoText(text: string): Date {
   if (offset === undefined) {
     return new Date(Number.NaN);
   }
+  if (year >= 100) {
+    return new Date(Date.UTC(year, month - 1, day, hour, minute - offset, second, millisecond));
+  }
+  const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute - offset, second, millisecond);
   return date;
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+/** In the calendar dates use, the Gregorian one carried back before its introduction. */
 function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
 function zoneOffsetMinutes(zone: string): number | undefined {

@@ -101,6 +101,8 @@ export interface ScreenFeed<T> {
   readonly families: readonly RequestFamily[];
   /** Starts what the screen loads (an entry, a refresh, a push, a send). */
   readonly load: () => unknown;
+  /** What to wait for after `load` until its requests are out (a send that waits for a paint). */
+  readonly requestsOut?: () => Promise<void>;
   /** Checks that the screen shows the good answers, once they have been given. */
   readonly showsGood: (page: HTMLElement) => void;
   /** Checks what the screen must show whatever the answers were (a way out, say). */
@@ -156,6 +158,7 @@ export async function feedScreen<T>(feed: ScreenFeed<T>): Promise<void> {
         // Each run judged on its own, so that a failure shrinks to the answer that caused it.
         watch.failures.length = 0;
         feed.load();
+        await feed.requestsOut?.();
         await drain();
         await answerAll((family, index) => generated[feed.families.indexOf(family)][index % 3]);
         feed.fixture().detectChanges();
@@ -165,6 +168,7 @@ export async function feedScreen<T>(feed: ScreenFeed<T>): Promise<void> {
         feed.showsAlways?.(feed.fixture().nativeElement as HTMLElement);
 
         feed.load();
+        await feed.requestsOut?.();
         await drain();
         await answerAll((family) => goodAnswer(family.good));
         feed.fixture().detectChanges();

@@ -5,6 +5,7 @@ import { Connection, ConnectionCollection, MessageCollection, User } from '../..
 import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
 import { Deferred } from '../../../testing/deferred';
+import { afterPaint } from '../../../testing/next-paint';
 import { settle } from '../../../testing/settle';
 import { Announcer, type Urgency } from '../../../shell/ui/announcer';
 import { ChatCtrl, NOT_SENT, SENT } from './chat-ctrl';
@@ -130,15 +131,17 @@ describe('ChatCtrl', () => {
     return ctrl.pending.map((message) => message.get('body'));
   }
 
-  it('"Send" empties the field, shows the message at the top at once, and sends it', async () => {
+  it('"Send" empties the field, shows the message at the top at once, and sends it once that is painted', async () => {
     ctrl.data.message = 'Hello there';
     ctrl.sendFromButton();
     expect(ctrl.data.message).toBe('');
+    expect(pendingTexts()).toEqual(['Hello there']);
+    expect(steps).toEqual([]);
+    await afterPaint();
     expect(steps).toEqual([
       ['sendMessage', 7, 'Hello there'],
       ['scrollToTop', 300],
     ]);
-    expect(pendingTexts()).toEqual(['Hello there']);
     const [sending] = ctrl.pending;
     expect(sending.get('id')).toBeUndefined();
     expect(sending.get('user')?.get('id')).toBe(5);
@@ -158,6 +161,7 @@ describe('ChatCtrl', () => {
     ctrl.data.message = 'second';
     ctrl.sendFromButton();
     expect(pendingTexts()).toEqual(['second', 'first']);
+    await afterPaint();
 
     sends[0].reject({ status: 0, data: null, headers: {} });
     await settle();
@@ -173,22 +177,25 @@ describe('ChatCtrl', () => {
   it('tells screen readers that a message went (the screen says it when it did not)', async () => {
     ctrl.data.message = 'Hello there';
     ctrl.sendFromButton();
+    await afterPaint();
     sends[0].resolve(new MessageCollection());
     await settle();
     expect(announced).toEqual([[SENT, undefined]]);
 
     ctrl.data.message = 'Are you there?';
     ctrl.sendFromButton();
+    await afterPaint();
     sends[1].reject({ status: 0, data: null, headers: {} });
     await settle();
     expect(announced).toEqual([[SENT, undefined]]);
     expect(ctrl.notice).toBe(NOT_SENT);
   });
 
-  it('Enter in the field sends the text it hands over and empties the field', () => {
+  it('Enter in the field sends the text it hands over and empties the field', async () => {
     ctrl.data.message = 'typed';
     ctrl.sendFromField('typed');
     expect(ctrl.data.message).toBe('');
+    await afterPaint();
     expect(steps[0]).toEqual(['sendMessage', 7, 'typed']);
   });
 
@@ -201,6 +208,7 @@ describe('ChatCtrl', () => {
     await ctrl.sendMessage(text);
     ctrl.data.message = typeof text === 'string' ? text : '';
     ctrl.sendFromButton();
+    await afterPaint();
     expect(steps).toEqual([]);
     expect(ctrl.pending).toEqual([]);
     expect(ctrl.data.message).toBe('');
@@ -209,6 +217,7 @@ describe('ChatCtrl', () => {
   it('a failed send brings the text back into the empty field and says it was not sent', async () => {
     ctrl.data.message = 'Are you there?';
     ctrl.sendFromButton();
+    await afterPaint();
     sends[0].reject({ status: 0, data: null, headers: {} });
     await settle();
 
@@ -223,6 +232,7 @@ describe('ChatCtrl', () => {
     // Sent again, successfully: the line goes.
     ctrl.sendFromButton();
     expect(ctrl.notice).toBe('');
+    await afterPaint();
     sends[1].resolve(new MessageCollection());
     await settle();
     expect(ctrl.data.message).toBe('');
@@ -233,6 +243,7 @@ describe('ChatCtrl', () => {
     ctrl.data.message = 'first';
     ctrl.sendFromButton();
     ctrl.data.message = 'second, not sent yet';
+    await afterPaint();
     sends[0].reject({ status: 500, data: { message: 'Internal server error' }, headers: {} });
     await settle();
 
@@ -245,6 +256,7 @@ describe('ChatCtrl', () => {
     ctrl.sendFromButton();
     ctrl.data.message = 'x';
     ctrl.data.message = '';
+    await afterPaint();
     sends[0].reject({ status: 0, data: null, headers: {} });
     await settle();
     expect(ctrl.data.message).toBe('keep me');

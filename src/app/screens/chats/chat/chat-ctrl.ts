@@ -4,6 +4,7 @@ import { Chats } from '../../../matching/chats';
 import { Connection, Message, MessageCollection, User } from '../../../records';
 import { Log } from '../../../shell/log';
 import { StateNavigator } from '../../../shell/navigation/state-navigator';
+import { afterNextPaint } from '../../../shell/ui/after-next-paint';
 import { Announcer } from '../../../shell/ui/announcer';
 import { errorText } from '../../../shell/ui/error-text';
 import { MessageHandler } from '../message-input';
@@ -102,7 +103,11 @@ export class ChatCtrl {
     this.data.message = '';
   }
 
-  /** Sends a text that is not empty (blanks alone count as empty: the server refuses them). */
+  /**
+   * Sends a text that is not empty (blanks alone count as empty: the server refuses them). The
+   * message shows at once; the request and the scroll wait until that frame is painted, so the
+   * tap is answered before they run.
+   */
   sendMessage(text: string | null | undefined): Promise<void> {
     if (typeof text !== 'string' || text.trim() === '') {
       return Promise.resolve();
@@ -110,6 +115,14 @@ export class ChatCtrl {
     this.notice = '';
     const sending = new Message({ body: text, user: this.currentUser, created_at: new Date() });
     this.pending = [sending, ...this.pending];
+    return new Promise<void>((sent) => {
+      afterNextPaint(() => {
+        this.send(sending, text).then(sent, sent);
+      });
+    });
+  }
+
+  private send(sending: Message, text: string): Promise<void> {
     const sent = this.chats.sendMessage(this.connection, text);
     this.scrollView?.scrollToTop(SCROLL_MS).catch((error: unknown) => {
       this.log.error(`The chat could not scroll: ${errorText(error)}`);

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Chats } from '../../../matching/chats';
 import { PATHS } from '../../../server/resources';
 import { feedScreen } from '../../../testing/hostile-screen';
+import { afterPaint } from '../../../testing/next-paint';
 import { memoryKeyValueBackend } from '../../../testing/memory-key-value-backend';
 import { provideScreenOverServer } from '../../../testing/screen-over-server';
 import { ChatView } from './chat';
@@ -44,6 +45,8 @@ describe('a conversation fed with generated server answers', () => {
         entry.catch(() => undefined);
         void chat.sendMessage('Are you there?');
       },
+      // The message goes out once its row has been painted.
+      requestsOut: afterPaint,
       showsGood: (page) => {
         const bodies = Array.from(page.querySelectorAll('.kesvo-body'), (body) => body.textContent);
         expect(bodies).toEqual(['Shall we meet?', 'Hello']);

@@ -65,7 +65,10 @@ import { ChatMessages } from './chat-messages';
             [(ngModel)]="chat.data.message"
             [kesvoMessageInput]="chat.sendFromField"
           />
-          <ion-button (click)="chat.sendFromButton()">Send</ion-button>
+          <!-- The field keeps the focus, and a phone its keyboard, for the next message. -->
+          <ion-button (mousedown)="$event.preventDefault()" (click)="chat.sendFromButton()">
+            Send
+          </ion-button>
         </div>
       </ion-toolbar>
     </ion-footer>
