@@ -125,14 +125,4 @@ describe('MainView', () => {
     await settle();
     expect(covered?.hasAttribute('inert')).toBe(false);
   });
-
-  it('lets the menu controller find the menu ready without waiting for a frame', async () => {
-    const { host } = render();
-    await settle();
-    const menu = host.querySelector('ion-menu') as HTMLElement & {
-      componentOnReady?: () => Promise<HTMLElement>;
-    };
-    menu.classList.add('hydrated');
-    await expect(menu.componentOnReady?.()).resolves.toBe(menu);
-  });
 });

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { answerMenuReadiness } from '../../shell/ui/menu-readiness';
 import { cycleTabWithin } from '../../shell/ui/tab-cycle';
 import { whenIdle } from '../../shell/ui/when-idle';
 import { AppCtrl } from './app-ctrl';
@@ -79,10 +78,6 @@ export class MainView {
     const zone = inject(NgZone);
     let cancel = (): void => undefined;
     afterNextRender(() => {
-      const menu = this.host.nativeElement.querySelector('ion-menu');
-      if (menu !== null) {
-        answerMenuReadiness(menu);
-      }
       cancel = whenIdle(() => {
         zone.run(() => {
           this.buildMenu();
