@@ -75,10 +75,19 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
   throw new Error('The development server did not start');
 }
 
+/** How long the server may take to close before it is stopped outright. */
+const CLOSE_TIMEOUT_MS = 5000;
+
 function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    child.once('exit', () => resolve());
+    // Its close waits for its open connections; one still held open by this process (seen once,
+    // at the end of a start-up run) would keep it, and the whole bench, waiting for good.
+    const timer = setTimeout(() => child.kill('SIGKILL'), CLOSE_TIMEOUT_MS);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
     // a signal it handles, so it removes the temporary folder of its pictures
     child.kill('SIGTERM');
   });
