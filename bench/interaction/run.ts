@@ -16,6 +16,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 import { serveApp } from '../../scripts/serve-app.mjs';
 import { type Build, OUTPUT, buildAll } from '../start-up/builds.ts';
 import { demoIdentityText, startDevServer } from '../start-up/dev-server.ts';
+import { shutDown } from '../start-up/shut-down.ts';
 import { type Spread, spreadOf } from '../start-up/figures.ts';
 import {
   CPU_SLOWDOWN,
@@ -268,12 +269,7 @@ async function main(): Promise<void> {
     }
     print(merged(app), merged(plain));
   } finally {
-    await browser.close();
-    for (const running of servers) {
-      running.closeAllConnections();
-      running.close();
-    }
-    await server.stop();
+    await shutDown(browser, servers, server);
   }
 }
 

@@ -7,6 +7,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 import { serveApp } from '../../scripts/serve-app.mjs';
 import { type Build, OUTPUT, buildAll } from './builds.ts';
 import { demoIdentityText, startDevServer } from './dev-server.ts';
+import { shutDown } from './shut-down.ts';
 import { type LaunchFigures, type Spread, figuresOf, spreadOf } from './figures.ts';
 import { CPU_SLOWDOWN, type Control, measureLaunch } from './launch.ts';
 import { type MainThreadFigures, traceMainThread } from './main-thread.ts';
@@ -144,12 +145,7 @@ async function main(): Promise<void> {
       await traceSignInScreens(browser);
     }
   } finally {
-    await browser.close();
-    for (const running of servers) {
-      running.closeAllConnections();
-      running.close();
-    }
-    await server.stop();
+    await shutDown(browser, servers, server);
   }
 }
 

@@ -66,10 +66,8 @@ describe('StateRouter', () => {
       STATES.map((state) => ({
         ...state,
         layout: {
-          load: () => {
-            layoutLoads.push(state.name);
-            return state.name === 'app.chat' ? Promise.resolve(ChatProbe) : state.layout.load();
-          },
+          load: () =>
+            state.name === 'app.chat' ? Promise.resolve(ChatProbe) : state.layout.load(),
         },
         resolves: Object.fromEntries(
           Object.entries(state.resolves).map(([key, resolve]): [string, StateResolveFn] => [
@@ -86,6 +84,14 @@ describe('StateRouter', () => {
         ),
       })),
     );
+    // What the router asks of the table, which keeps each load once it has been asked for.
+    for (const state of table.states) {
+      const load = state.layout.load;
+      vi.spyOn(state.layout, 'load').mockImplementation(() => {
+        layoutLoads.push(state.name);
+        return load();
+      });
+    }
     TestBed.configureTestingModule({
       providers: [
         provideZoneChangeDetection(),

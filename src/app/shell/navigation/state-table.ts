@@ -1,14 +1,21 @@
 import { InjectionToken } from '@angular/core';
+import { loadedOnce } from './loaded-once';
 import { StateDefinition } from './state-definition';
 import { parentStateName } from './state-name';
 
-/** The states by name, with each state's line of ancestors. */
+/**
+ * The states by name, with each state's line of ancestors. Each layout's code is asked of the
+ * module loader once (`loadedOnce`), whoever asks first: the routes, the router and the fetch
+ * ahead all read the layouts of this table, so they share that load.
+ */
 export class StateTable {
+  readonly states: readonly StateDefinition[];
   private readonly byName: ReadonlyMap<string, StateDefinition>;
 
-  constructor(readonly states: readonly StateDefinition[]) {
-    this.byName = new Map(states.map((state) => [state.name, state]));
-    for (const state of states) {
+  constructor(states: readonly StateDefinition[]) {
+    this.states = states.map(withLayoutLoadedOnce);
+    this.byName = new Map(this.states.map((state) => [state.name, state]));
+    for (const state of this.states) {
       if (state.parent !== parentStateName(state.name)) {
         throw new Error(`State "${state.name}" names "${String(state.parent)}" as its parent`);
       }
@@ -39,6 +46,10 @@ export class StateTable {
   children(name: string | null): StateDefinition[] {
     return this.states.filter((state) => state.parent === name);
   }
+}
+
+function withLayoutLoadedOnce(state: StateDefinition): StateDefinition {
+  return { ...state, layout: { ...state.layout, load: loadedOnce(state.layout.load) } };
 }
 
 /**

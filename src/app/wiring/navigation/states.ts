@@ -1,7 +1,6 @@
 import { reportAnalyticsView } from '../../shell/navigation/analytics-view-resolve';
 import { currentUserResolve } from './current-user-resolve';
 import { lazyResolve } from '../../shell/navigation/lazy-resolve';
-import { loadedOnce } from '../../shell/navigation/loaded-once';
 import { StateDefinition } from '../../shell/navigation/state-definition';
 import { StateName } from '../../shell/navigation/state-name';
 import { signedOutResolve } from './signed-out-resolve';
@@ -15,8 +14,7 @@ export const LOGIN_STATE = 'secure.login' satisfies StateName;
  * controller is declared by the screen's own component (its `providers`), and its layout id is
  * the screen's folder (with "_" written "-": "/views/secure/reset_pass" is
  * screens/secure/reset-pass/), so neither is repeated here, where nothing would read it and
- * nothing would catch it going stale. Each layout's code is asked of the module loader once
- * (`loadedOnce`): the fetch ahead and the first entry share that load.
+ * nothing would catch it going stale.
  */
 export const STATES = [
   {
@@ -25,7 +23,7 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: loadedOnce(() => import('../../screens/chats/list/list').then((m) => m.ChatsListView)),
+      load: () => import('../../screens/chats/list/list').then((m) => m.ChatsListView),
     },
     resolves: {
       data: lazyResolve(() =>
@@ -41,7 +39,7 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: loadedOnce(() => import('../../screens/chats/chat/chat').then((m) => m.ChatView)),
+      load: () => import('../../screens/chats/chat/chat').then((m) => m.ChatView),
     },
     resolves: {
       connection: lazyResolve(() =>
@@ -59,7 +57,7 @@ export const STATES = [
     url: '',
     parent: null,
     abstract: true,
-    layout: { load: loadedOnce(() => import('../../screens/main/main').then((m) => m.MainView)) },
+    layout: { load: () => import('../../screens/main/main').then((m) => m.MainView) },
     resolves: { currentUser: currentUserResolve },
     analyticsView: null,
   },
@@ -72,9 +70,8 @@ export const STATES = [
     parent: 'app',
     abstract: true,
     layout: {
-      load: loadedOnce(() =>
+      load: () =>
         import('../../screens/profile/profile-frame/profile-frame').then((m) => m.ProfileFrameView),
-      ),
     },
     resolves: {},
     analyticsView: null,
@@ -85,7 +82,7 @@ export const STATES = [
     parent: 'app.profile',
     abstract: false,
     layout: {
-      load: loadedOnce(() => import('../../screens/profile/view/view').then((m) => m.ProfileView)),
+      load: () => import('../../screens/profile/view/view').then((m) => m.ProfileView),
     },
     resolves: {},
     analyticsView: null,
@@ -96,9 +93,7 @@ export const STATES = [
     parent: 'app.profile',
     abstract: false,
     layout: {
-      load: loadedOnce(() =>
-        import('../../screens/profile/edit/edit').then((m) => m.ProfileEditView),
-      ),
+      load: () => import('../../screens/profile/edit/edit').then((m) => m.ProfileEditView),
     },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'Edit Profile',
@@ -109,9 +104,8 @@ export const STATES = [
     parent: 'app.profile',
     abstract: false,
     layout: {
-      load: loadedOnce(() =>
+      load: () =>
         import('../../screens/profile/settings/settings').then((m) => m.ProfileSettingsView),
-      ),
     },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'Search Settings',
@@ -122,9 +116,7 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: loadedOnce(() =>
-        import('../../screens/questions/list/list').then((m) => m.QuestionsListView),
-      ),
+      load: () => import('../../screens/questions/list/list').then((m) => m.QuestionsListView),
     },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'List of Questions',
@@ -135,9 +127,8 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: loadedOnce(() =>
+      load: () =>
         import('../../screens/questions/answer-form/answer-form').then((m) => m.AnswerFormView),
-      ),
     },
     resolves: {
       question: lazyResolve(() =>
@@ -155,9 +146,7 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: loadedOnce(() =>
-        import('../../screens/questions/answers/answers').then((m) => m.AnswersView),
-      ),
+      load: () => import('../../screens/questions/answers/answers').then((m) => m.AnswersView),
     },
     resolves: {
       data: lazyResolve(() =>
@@ -175,9 +164,7 @@ export const STATES = [
     parent: 'app',
     abstract: false,
     layout: {
-      load: loadedOnce(() =>
-        import('../../screens/search/results/results').then((m) => m.SearchResultsView),
-      ),
+      load: () => import('../../screens/search/results/results').then((m) => m.SearchResultsView),
     },
     resolves: { ga: reportAnalyticsView },
     analyticsView: 'Search',
@@ -188,9 +175,7 @@ export const STATES = [
     parent: null,
     abstract: true,
     layout: {
-      load: loadedOnce(() =>
-        import('../../screens/secure/secure/secure').then((m) => m.SecureView),
-      ),
+      load: () => import('../../screens/secure/secure/secure').then((m) => m.SecureView),
     },
     resolves: { signedOut: signedOutResolve },
     analyticsView: null,
@@ -201,7 +186,7 @@ export const STATES = [
     parent: 'secure',
     abstract: false,
     layout: {
-      load: loadedOnce(() => import('../../screens/secure/login/login').then((m) => m.LoginView)),
+      load: () => import('../../screens/secure/login/login').then((m) => m.LoginView),
     },
     resolves: {},
     analyticsView: null,
@@ -212,9 +197,7 @@ export const STATES = [
     parent: 'secure',
     abstract: false,
     layout: {
-      load: loadedOnce(() =>
-        import('../../screens/secure/register/register').then((m) => m.RegisterView),
-      ),
+      load: () => import('../../screens/secure/register/register').then((m) => m.RegisterView),
     },
     resolves: {},
     analyticsView: null,
@@ -225,9 +208,7 @@ export const STATES = [
     parent: 'secure',
     abstract: false,
     layout: {
-      load: loadedOnce(() =>
-        import('../../screens/secure/reset-pass/reset-pass').then((m) => m.ResetPassView),
-      ),
+      load: () => import('../../screens/secure/reset-pass/reset-pass').then((m) => m.ResetPassView),
     },
     resolves: {},
     analyticsView: null,
