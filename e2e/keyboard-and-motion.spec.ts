@@ -123,8 +123,17 @@ test.describe('keyboard and focus', () => {
 
     await openMenuByKeyboard(page);
     await tabTo(page, 'Match criteria');
+    // The new screen enters while the menu slides out: the menu must not take the focus back.
+    await page.evaluate(`{
+      window.focusedInMenu = [];
+      document.addEventListener('focusin', (event) => {
+        if (event.target.closest?.('ion-menu')) window.focusedInMenu.push(event.target.tagName);
+      });
+    }`);
     await page.keyboard.press('Enter');
     await expect(title(page, 'Search Criteria')).toBeFocused();
+    await expect(visible(page.locator('ion-menu').getByText('Sign Out'))).toHaveCount(0);
+    expect(await page.evaluate('window.focusedInMenu')).toEqual([]);
 
     await openMenuByKeyboard(page);
     await tabTo(page, 'View Profile');

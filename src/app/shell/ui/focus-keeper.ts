@@ -18,12 +18,12 @@ const SCREEN_TITLE = '[role="heading"][aria-level="1"], h1';
 
 /**
  * Keeps the keyboard focus somewhere useful. The toolkit moves it to the new screen's title
- * after each change of screen (the focus manager in app.config.ts), but the side menu holds the
- * focus while it closes, and a busy overlay that goes gives it back to the control that had it
- * before, which may sit on a screen no longer on show: the focus would land on nothing. After
- * the menu closes and after an overlay goes, a focus left on nothing moves to the menu button
- * that opened the menu, while that menu's screen is still on show, or else to the title of the
- * screen on show.
+ * after each change of screen (the focus manager in app.config.ts), but a side menu that closes
+ * without a change of screen leaves it on nothing (the frame makes a closing menu inert, which
+ * takes the focus off its entries), and a busy overlay that goes gives it back to the control
+ * that had it before, which may sit on a screen no longer on show. After the menu closes and
+ * after an overlay goes, a focus left on nothing moves to the menu button that opened the menu,
+ * while that menu's screen is still on show, or else to the title of the screen on show.
  *
  * None of this may cost the tap that opens the menu a layout pass: the opener is the menu button
  * the tap pressed (looked for among the buttons on show only when the menu opened otherwise, and
