@@ -125,16 +125,4 @@ describe('MainView', () => {
     await settle();
     expect(covered?.hasAttribute('inert')).toBe(false);
   });
-
-  it('is inert itself while it slides out, so that it cannot pull the focus back', async () => {
-    const { host } = render();
-    await settle();
-    const menu = host.querySelector('ion-menu');
-    menu?.dispatchEvent(new CustomEvent('ionWillOpen'));
-    expect(menu?.hasAttribute('inert')).toBe(false);
-    menu?.dispatchEvent(new CustomEvent('ionWillClose'));
-    expect(menu?.hasAttribute('inert')).toBe(true);
-    menu?.dispatchEvent(new CustomEvent('ionDidClose'));
-    expect(menu?.hasAttribute('inert')).toBe(false);
-  });
 });

@@ -24,9 +24,7 @@ import { SideMenuView } from './side-menu/side-menu';
  * is on show and the browser is idle (or as the menu starts to open, if that comes first): the
  * member's first screen does not wait for them. The frame's controller, and with it the counts
  * and the pushes that change them, starts with the frame. While the menu is open, what it covers
- * is inert and the tab key goes round its entries. While it slides out, the menu itself is inert:
- * the toolkit keeps pulling the focus into a menu until it has closed, and the screen that a
- * menu entry opens enters during the slide, with the focus going to its title.
+ * is inert and the tab key goes round its entries.
  *
  * The toolkit restyles the screen behind as the menu starts to move (its classes and
  * `aria-hidden` on the outlet), in a style pass it forces at once to measure the menu; the
@@ -55,7 +53,6 @@ import { SideMenuView } from './side-menu/side-menu';
       [swipeGesture]="false"
       (ionWillOpen)="menuOpening()"
       (ionWillClose)="menuClosing()"
-      (ionDidClose)="menuClosed()"
       (keydown)="cycleTab($event)"
     >
       @if (menuBuilt()) {
@@ -103,15 +100,6 @@ export class MainView {
 
   protected menuClosing(): void {
     this.coverScreen(false);
-    this.menuElement()?.toggleAttribute('inert', true);
-  }
-
-  protected menuClosed(): void {
-    this.menuElement()?.toggleAttribute('inert', false);
-  }
-
-  private menuElement(): HTMLElement | null {
-    return this.host.nativeElement.querySelector('ion-menu');
   }
 
   private coverScreen(covered: boolean): void {
@@ -121,7 +109,7 @@ export class MainView {
   }
 
   protected cycleTab(event: KeyboardEvent): void {
-    const menu = this.menuElement();
+    const menu = this.host.nativeElement.querySelector('ion-menu');
     if (menu !== null && this.menuOpen) {
       cycleTabWithin(menu, event);
     }

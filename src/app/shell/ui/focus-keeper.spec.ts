@@ -115,6 +115,30 @@ describe('FocusKeeper', () => {
     expect(elements['chatsTitle'].tabIndex).toBe(-1);
   });
 
+  it('makes a closing menu inert while the screen one of its entries opened enters, until it has closed', () => {
+    const { shown, elements } = page();
+    shown.add(elements['search']);
+    start();
+    const menu = document.querySelector('ion-menu')!;
+    const fireAtMenu = (name: string) => {
+      menu.dispatchEvent(new CustomEvent(name, { bubbles: true }));
+      vi.runAllTimers();
+    };
+    fireAtMenu('ionWillOpen');
+    // Closed on the same screen: the menu is left as it is.
+    fireAtMenu('ionWillClose');
+    expect(menu.hasAttribute('inert')).toBe(false);
+    fireAtMenu('ionDidClose');
+
+    fireAtMenu('ionWillOpen');
+    fireAtMenu('ionWillClose');
+    elements['chats'].dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(menu.hasAttribute('inert')).toBe(true);
+    fire('ionViewDidEnter');
+    fireAtMenu('ionDidClose');
+    expect(menu.hasAttribute('inert')).toBe(false);
+  });
+
   it('after an overlay went, a focus left on a screen no longer on show goes to the title on show', () => {
     const { shown, elements } = page();
     shown.add(elements['chats']);

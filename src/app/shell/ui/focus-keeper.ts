@@ -18,12 +18,15 @@ const SCREEN_TITLE = '[role="heading"][aria-level="1"], h1';
 
 /**
  * Keeps the keyboard focus somewhere useful. The toolkit moves it to the new screen's title
- * after each change of screen (the focus manager in app.config.ts), but a side menu that closes
- * without a change of screen leaves it on nothing (the frame makes a closing menu inert, which
- * takes the focus off its entries), and a busy overlay that goes gives it back to the control
- * that had it before, which may sit on a screen no longer on show. After the menu closes and
- * after an overlay goes, a focus left on nothing moves to the menu button that opened the menu,
- * while that menu's screen is still on show, or else to the title of the screen on show.
+ * after each change of screen (the focus manager in app.config.ts), but the side menu holds the
+ * focus while it closes, and a busy overlay that goes gives it back to the control that had it
+ * before, which may sit on a screen no longer on show: the focus would land on nothing. A screen
+ * that enters while the menu slides out (one of its entries opened it) makes that menu inert
+ * until it has closed: the menu would pull the focus back from the new title into itself, and a
+ * screen reader would read the title, an entry of the closing menu, then the title again. After
+ * the menu closes and after an overlay goes, a focus left on nothing moves to the menu button
+ * that opened the menu, while that menu's screen is still on show, or else to the title of the
+ * screen on show.
  *
  * None of this may cost the tap that opens the menu a layout pass: the opener is the menu button
  * the tap pressed (looked for among the buttons on show only when the menu opened otherwise, and
@@ -41,6 +44,8 @@ export class FocusKeeper {
   private opener: HTMLElement | 'look up' | null = null;
   /** The menu button of the last press, until the menu opens. */
   private pressed: HTMLElement | null = null;
+  /** The menu sliding out, from the start of its close to its end. */
+  private closingMenu: HTMLElement | null = null;
   private started = false;
 
   start(): void {
@@ -59,9 +64,37 @@ export class FocusKeeper {
       );
       document.addEventListener(
         'ionWillOpen',
-        () => {
+        (event) => {
+          // A close cut short leaves no menu inert.
+          menuOf(event)?.toggleAttribute('inert', false);
           this.opener = this.pressed ?? 'look up';
           this.pressed = null;
+        },
+        true,
+      );
+      document.addEventListener(
+        'ionWillClose',
+        (event) => {
+          this.closingMenu = menuOf(event);
+        },
+        true,
+      );
+      document.addEventListener(
+        'ionViewWillEnter',
+        () => {
+          // Made inert in the new screen's own style pass, not in the tap that closes the menu.
+          this.closingMenu?.toggleAttribute('inert', true);
+        },
+        true,
+      );
+      document.addEventListener(
+        'ionDidClose',
+        (event) => {
+          const menu = menuOf(event);
+          if (menu !== null && menu === this.closingMenu) {
+            menu.toggleAttribute('inert', false);
+            this.closingMenu = null;
+          }
         },
         true,
       );
@@ -113,6 +146,12 @@ export class FocusKeeper {
       focusElement(target);
     }
   }
+}
+
+/** The side menu that sent the event; null for anything else. */
+function menuOf(event: Event): HTMLElement | null {
+  const target = event.target;
+  return target instanceof HTMLElement && target.tagName === 'ION-MENU' ? target : null;
 }
 
 /** The menu button an event happened in, through the toolkit's shadow roots. */
