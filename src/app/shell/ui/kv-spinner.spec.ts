@@ -80,11 +80,29 @@ describe('KvSpinner', () => {
     expect(await onShow()).toBeNull();
   });
 
-  it('never presents an overlay whose hide came while it was being made', async () => {
+  it('makes no overlay when the hide comes while its code loads, and presents none made meanwhile', async () => {
     spinner.show('Loading...');
     spinner.hide();
     expect(await onShow()).toBeNull();
-    expect(overlays.every((overlay) => overlay.removed && !overlay.presented)).toBe(true);
+    expect(overlays).toEqual([]);
+
+    let made!: (overlay: FakeOverlay) => void;
+    vi.spyOn(TestBed.inject(LoadingController), 'create').mockImplementation(
+      () =>
+        new Promise<HTMLIonLoadingElement>((resolve) => {
+          made = (overlay) => {
+            resolve(overlay as unknown as HTMLIonLoadingElement);
+          };
+        }),
+    );
+    spinner.show('Saving...');
+    await settle();
+    spinner.hide();
+    const late = new FakeOverlay('Saving...');
+    made(late);
+    expect(await onShow()).toBeNull();
+    expect(late.removed).toBe(true);
+    expect(late.presented).toBe(false);
   });
 
   it('shares one overlay between overlapping waits: the latest text, down at the first settle', async () => {

@@ -195,9 +195,13 @@ export class KvSpinner {
     // overlay that goes while another comes leaves them hidden for good: the next one waits.
     (this.leaving ?? Promise.resolve())
       .then(() => this.loadingController())
-      .then((controller) => controller.create({ message: text }))
+      // A hide that came while the overlay's code was on its way leaves nothing to make.
+      .then((controller) => (this.wanted ? controller.create({ message: text }) : null))
       .then((overlay) => {
         this.creating = false;
+        if (overlay === null) {
+          return;
+        }
         if (!this.wanted) {
           overlay.remove();
           return;
