@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineArguments, readBuildSettings } from './build-settings.mjs';
+import { markForEagerCompile } from './compile-hints.mjs';
 import { contentSecurityPolicy, withPolicyMeta } from './content-security-policy.mjs';
 
 const extra = process.argv.slice(2);
@@ -23,3 +24,6 @@ const index = join(outputPath, 'browser', 'index.html');
 const policy = contentSecurityPolicy(settings.KESVO_SERVER_ENDPOINT);
 writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), policy));
 console.log(`Content-Security-Policy written into ${index}`);
+
+const marked = markForEagerCompile(join(outputPath, 'browser'));
+console.log(`${marked} scripts marked for eager compilation`);
