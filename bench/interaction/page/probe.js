@@ -88,21 +88,53 @@
     },
   };
 
+  // From the tap on, the result is looked for once per frame, after the frame's callbacks, style
+  // and layout and just before its paint: that is when the callbacks of a ResizeObserver run, and
+  // the probe's own box changes its width in every frame's callbacks so that one runs each
+  // frame. A result that a frame's callbacks bring (a page whose transition makes it visible) is
+  // so noted in the frame that paints it, and the check forces no layout of its own, as one run
+  // in a frame callback would before the app's later callbacks of the same frame.
   addEventListener(
     'pointerdown',
     (event) => {
       const watch = armed;
       if (watch === null || watch.tapAt !== null) return;
       watch.tapAt = event.timeStamp;
-      const poll = () => {
-        if (armed !== watch) return;
-        if (found(watch.result)) {
-          watch.settle({ tapAt: watch.tapAt, shownAt: performance.now() });
+      const box = document.createElement('div');
+      box.setAttribute('aria-hidden', 'true');
+      box.style.cssText =
+        'position: fixed; left: 0; top: 0; width: 1px; height: 1px; visibility: hidden; ' +
+        'pointer-events: none; contain: strict';
+      let watching = true;
+      const stop = () => {
+        watching = false;
+        observer.disconnect();
+        box.remove();
+      };
+      const observer = new ResizeObserver(() => {
+        if (!watching) return;
+        if (armed !== watch) {
+          stop();
           return;
         }
-        requestAnimationFrame(poll);
+        if (found(watch.result)) {
+          const shownAt = performance.now();
+          stop();
+          watch.settle({ tapAt: watch.tapAt, shownAt });
+        }
+      });
+      const nextFrame = () => {
+        if (!watching) return;
+        if (armed !== watch) {
+          stop();
+          return;
+        }
+        box.style.width = box.style.width === '2px' ? '1px' : '2px';
+        requestAnimationFrame(nextFrame);
       };
-      requestAnimationFrame(poll);
+      document.documentElement.append(box);
+      observer.observe(box);
+      requestAnimationFrame(nextFrame);
     },
     true,
   );
