@@ -111,12 +111,13 @@
         observer.disconnect();
         box.remove();
       };
+      // A watch that the bench gave up (or armed anew) takes its box out at its next look.
+      const stillWatching = () => {
+        if (watching && armed !== watch) stop();
+        return watching;
+      };
       const observer = new ResizeObserver(() => {
-        if (!watching) return;
-        if (armed !== watch) {
-          stop();
-          return;
-        }
+        if (!stillWatching()) return;
         if (found(watch.result)) {
           const shownAt = performance.now();
           stop();
@@ -124,11 +125,7 @@
         }
       });
       const nextFrame = () => {
-        if (!watching) return;
-        if (armed !== watch) {
-          stop();
-          return;
-        }
+        if (!stillWatching()) return;
         box.style.width = box.style.width === '2px' ? '1px' : '2px';
         requestAnimationFrame(nextFrame);
       };
