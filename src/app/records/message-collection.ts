@@ -1,6 +1,7 @@
-import { Collection } from './collection';
+import { Collection, type CollectionInput } from './collection';
 import { Message } from './message';
 import type { ModelConstructor } from './model';
+import { withSharedAuthors } from './shared-authors';
 
 /** The messages of one conversation, in the server's order. */
 export class MessageCollection extends Collection<Message> {
@@ -10,5 +11,10 @@ export class MessageCollection extends Collection<Message> {
    */
   static override get model(): ModelConstructor {
     return Message;
+  }
+
+  /** The messages of one list share their authors' records. */
+  override add(data: CollectionInput, init = false): this {
+    return super.add(withSharedAuthors(data), init);
   }
 }
