@@ -51,6 +51,35 @@ describe('MessageWindow', () => {
     expect(layout.height).toBe(40 + 60 + 8 * 50);
   });
 
+  it('reads a batch of measurements as if each had been laid out at once', () => {
+    const heights: [string, number][] = [
+      ['m1', 120],
+      ['m2', 30],
+      ['m4', 200],
+    ];
+    const batched = new MessageWindow();
+    const oneByOne = new MessageWindow();
+    for (const layout of [batched, oneByOne]) {
+      layout.setKeys(keys(40));
+    }
+    const heightsSeen: number[] = [];
+    for (const [key, height] of heights) {
+      batched.measure(key, height);
+      oneByOne.measure(key, height);
+      heightsSeen.push(oneByOne.height);
+    }
+    expect(heightsSeen).toEqual([120 + 39 * 120, 150 + 38 * 75, batched.height]);
+    const seen = (layout: MessageWindow) => ({
+      height: layout.height,
+      range: layout.range(250, 300, 100),
+      covers: layout.covers({ start: 0, end: 4, before: 0, after: 0 }, 200, 300),
+      anchor: layout.anchorAt(260),
+    });
+    expect(seen(batched)).toEqual(seen(oneByOne));
+    expect(seen(batched).anchor).toEqual({ key: 'm3', into: 260 - 150 });
+    expect(batched.height).toBeCloseTo(350 + 37 * (350 / 3));
+  });
+
   it('keeps the row at the top of the view in place when rows come in above it', () => {
     const layout = new MessageWindow();
     layout.setKeys(keys(100, 1));

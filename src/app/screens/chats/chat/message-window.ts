@@ -34,8 +34,13 @@ export class MessageWindow {
   /** Built when first asked for after a change of the rows. */
   private positions: Map<RowKey, number> | null = null;
   private readonly heights = new Map<RowKey, number>();
-  /** The top of each row; one entry more than the rows, the last the whole height. */
-  private tops: number[] = [0];
+  /**
+   * The top of each row; one entry more than the rows, the last the whole height. Laid out again
+   * when first read after a change, so that a batch of measurements (every row of a screen that
+   * was just built) lays a long list out once rather than once per row.
+   */
+  private laidOut: number[] = [0];
+  private stale = false;
   private measuredTotal = 0;
 
   get size(): number {
@@ -47,11 +52,18 @@ export class MessageWindow {
     return this.tops[this.keys.length];
   }
 
+  private get tops(): readonly number[] {
+    if (this.stale) {
+      this.layOut();
+    }
+    return this.laidOut;
+  }
+
   /** The rows, in order, known by their keys. */
   setKeys(keys: readonly RowKey[]): void {
     this.keys = keys;
     this.positions = null;
-    this.layOut();
+    this.stale = true;
   }
 
   /** Records a row's measured height; whether that changed the layout. */
@@ -62,7 +74,7 @@ export class MessageWindow {
     this.measuredTotal += height - (this.heights.get(key) ?? 0);
     this.heights.set(key, height);
     if (this.positionOf(key) !== undefined) {
-      this.layOut();
+      this.stale = true;
       return true;
     }
     return false;
@@ -74,11 +86,12 @@ export class MessageWindow {
     const start = Math.min(this.rowAt(top - margin), count);
     const last = this.rowAt(top + viewport + margin);
     const end = count === 0 ? 0 : Math.min(count, Math.max(last + 1, start + 1));
+    const tops = this.tops;
     return {
       start,
       end,
-      before: this.tops[start],
-      after: this.tops[count] - this.tops[end],
+      before: tops[start],
+      after: tops[count] - tops[end],
     };
   }
 
@@ -133,16 +146,18 @@ export class MessageWindow {
       top += this.heights.get(this.keys[index]) ?? estimate;
     }
     tops[this.keys.length] = top;
-    this.tops = tops;
+    this.laidOut = tops;
+    this.stale = false;
   }
 
   /** The row at a height: the last whose top is at or above it (0 above the list). */
   private rowAt(y: number): number {
+    const tops = this.tops;
     let low = 0;
     let high = this.keys.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.tops[middle + 1] <= y) {
+      if (tops[middle + 1] <= y) {
         low = middle + 1;
       } else {
         high = middle;
