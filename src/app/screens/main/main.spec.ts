@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideToolkit } from '../../wiring/start-up/provide-toolkit';
@@ -124,5 +124,22 @@ describe('MainView', () => {
     expect(covered?.hasAttribute('inert')).toBe(false);
     await settle();
     expect(covered?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('runs no change detection as a built menu opens and closes', async () => {
+    const { host } = render();
+    await settle();
+    idle[0]();
+    await settle();
+    // A handler in Angular's zone starts a turn of it, which ends in a check of the whole app.
+    let turns = 0;
+    const watch = TestBed.inject(NgZone).onUnstable.subscribe(() => turns++);
+    const menu = host.querySelector('ion-menu');
+    menu?.dispatchEvent(new CustomEvent('ionWillOpen'));
+    menu?.dispatchEvent(new CustomEvent('ionWillClose'));
+    await settle();
+    watch.unsubscribe();
+    expect(turns).toBe(0);
+    expect(host.querySelector('#kesvo-frame-content')?.hasAttribute('inert')).toBe(false);
   });
 });

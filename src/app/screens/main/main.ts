@@ -6,6 +6,7 @@ import {
   afterNextRender,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -30,6 +31,8 @@ import { SideMenuView } from './side-menu/side-menu';
  * `aria-hidden` on the outlet), in a style pass it forces at once to measure the menu; the
  * screen's `inert` is set and taken off in the same turn, so that one pass covers it, rather than
  * at the next change detection, which would restyle the whole screen again in the next frame.
+ * The frame hears the menu's start of opening and closing outside Angular's zone: covering the
+ * screen changes the page alone, and a check of the whole app would fall in the slide's frames.
  */
 @Component({
   selector: 'app-main',
@@ -51,8 +54,6 @@ import { SideMenuView } from './side-menu/side-menu';
       [menuId]="menuId"
       contentId="kesvo-frame-content"
       [swipeGesture]="false"
-      (ionWillOpen)="menuOpening()"
-      (ionWillClose)="menuClosing()"
       (keydown)="cycleTab($event)"
     >
       @if (menuBuilt()) {
@@ -72,14 +73,28 @@ export class MainView {
    */
   private menuOpen = false;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
+  private readonly menu = viewChild.required<IonMenu, ElementRef<HTMLElement>>(IonMenu, {
+    read: ElementRef,
+  });
 
   constructor() {
     inject(AppCtrl);
-    const zone = inject(NgZone);
     let cancel = (): void => undefined;
+    const opening = (): void => {
+      this.menuOpening();
+    };
+    const closing = (): void => {
+      this.coverScreen(false);
+    };
     afterNextRender(() => {
+      const menu = this.menu().nativeElement;
+      this.zone.runOutsideAngular(() => {
+        menu.addEventListener('ionWillOpen', opening);
+        menu.addEventListener('ionWillClose', closing);
+      });
       cancel = whenIdle(() => {
-        zone.run(() => {
+        this.zone.run(() => {
           this.buildMenu();
         });
       });
@@ -89,17 +104,18 @@ export class MainView {
     });
   }
 
-  protected buildMenu(): void {
+  private buildMenu(): void {
     this.menuBuilt.set(true);
   }
 
-  protected menuOpening(): void {
-    this.buildMenu();
+  private menuOpening(): void {
+    if (!this.menuBuilt()) {
+      // Opened before the browser was idle: the entries are built now.
+      this.zone.run(() => {
+        this.buildMenu();
+      });
+    }
     this.coverScreen(true);
-  }
-
-  protected menuClosing(): void {
-    this.coverScreen(false);
   }
 
   private coverScreen(covered: boolean): void {
