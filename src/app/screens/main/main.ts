@@ -125,9 +125,8 @@ export class MainView {
   }
 
   protected cycleTab(event: KeyboardEvent): void {
-    const menu = this.host.nativeElement.querySelector('ion-menu');
-    if (menu !== null && this.menuOpen) {
-      cycleTabWithin(menu, event);
+    if (this.menuOpen) {
+      cycleTabWithin(this.menu().nativeElement, event);
     }
   }
 }
