@@ -106,6 +106,23 @@ describe('the search sent at launch', () => {
     expect(idsOf(await first)).toEqual([11, 12]);
   });
 
+  it('answered 401, goes out no more after the sign-in: the screen asks once, with the new token', async () => {
+    await launch({ identity: IDENTITY, position: POSITION });
+    vi.spyOn(console, 'trace').mockImplementation(() => undefined);
+    server.expectOne(AT_POSITION).flush('', { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    expect(security.currentIdentity()).toBeNull();
+    security.setIdentity({ token: 'new-token', user_id: IDENTITY.user_id });
+    await settle();
+    expect(searchesSent()).toEqual([]);
+
+    const first = search.find();
+    const own = server.expectOne(AT_POSITION);
+    expect(own.request.headers.get('Authorization')).toBe('new-token');
+    own.flush(MEMBERS);
+    expect(idsOf(await first)).toEqual([11, 12]);
+  });
+
   it('a failed launch answer is asked for again, once', async () => {
     await launch({ identity: IDENTITY, position: POSITION });
     server.expectOne(AT_POSITION).flush(null, { status: 0, statusText: 'Unknown Error' });

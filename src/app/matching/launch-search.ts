@@ -36,7 +36,9 @@ export class LaunchSearch {
       if (identity === null || latitude === undefined || longitude === undefined) {
         return;
       }
-      const answer = requestSearch(this.api, { latitude, longitude });
+      // Sent ahead of need: a 401 fails it at once. The sign-in that follows is a new identity,
+      // for which the screen asks anew, so a replay would go out for nobody to use.
+      const answer = requestSearch(this.api, { latitude, longitude }, { waitsForSignIn: false });
       // Nobody may ever take it; whoever does handles its failure.
       answer.catch(() => undefined);
       this.sent = { identity, latitude, longitude, answer };

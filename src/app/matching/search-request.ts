@@ -1,4 +1,4 @@
-import { Api } from '../server/api';
+import { Api, RequestConfig } from '../server/api';
 import { ApiResponse } from '../server/api-response';
 import { PATHS } from '../server/resources';
 import type { LocationRecord } from './location-tracker';
@@ -10,6 +10,7 @@ import type { LocationRecord } from './location-tracker';
 export function requestSearch(
   api: Api,
   { latitude, longitude }: Pick<LocationRecord, 'latitude' | 'longitude'>,
+  { waitsForSignIn }: Pick<RequestConfig, 'waitsForSignIn'> = {},
 ): Promise<ApiResponse> {
-  return api.get(PATHS.search, { params: { latitude, longitude } });
+  return api.get(PATHS.search, { params: { latitude, longitude }, waitsForSignIn });
 }

@@ -11,7 +11,12 @@ import { KESVO_CONFIG, serverEndpointOf } from '../shell/kesvo-config';
 import { ApiResponse, failureOf, responseOf } from './api-response';
 import { deepCopy } from './deep-copy';
 import { FileAppender } from './file-appender';
-import { HeldRequestBuffer, REQUEST_MEMBER, RequestMember } from './held-request-buffer';
+import {
+  HeldRequestBuffer,
+  REQUEST_MEMBER,
+  RequestMember,
+  WAITS_FOR_SIGN_IN,
+} from './held-request-buffer';
 import { RequestBodyError, toJsonBody } from './json-body';
 import { QueryParams, appendQuery } from './query-string';
 
@@ -27,6 +32,8 @@ export interface RequestConfig {
   data?: unknown;
   params?: QueryParams;
   headers?: HeaderMap;
+  /** False for a request sent ahead of need: a 401 fails it at once (see WAITS_FOR_SIGN_IN). */
+  waitsForSignIn?: boolean;
 }
 
 /** The default configuration, one live map read by every request made after a change. */
@@ -134,7 +141,14 @@ export class Api {
         headers = withoutHeader(headers, CONTENT_TYPE);
       }
       const url = appendQuery(this.endpoint + path, request.params);
-      return this.dispatch(method, url, headers, payload, this.buffer.currentMember);
+      return this.dispatch(
+        method,
+        url,
+        headers,
+        payload,
+        this.buffer.currentMember,
+        request.waitsForSignIn ?? true,
+      );
     } catch (error) {
       // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- an Error, or what was thrown
       return Promise.reject(error);
@@ -147,11 +161,12 @@ export class Api {
     headers: HeaderMap,
     body: string | FormData | null,
     member: RequestMember,
+    waitsForSignIn = true,
   ): Promise<ApiResponse<T>> {
     const answer: Observable<HttpResponse<string>> = this.http.request(method, url, {
       body,
       headers: new HttpHeaders(presentHeaders(headers)),
-      context: new HttpContext().set(REQUEST_MEMBER, member),
+      context: new HttpContext().set(REQUEST_MEMBER, member).set(WAITS_FOR_SIGN_IN, waitsForSignIn),
       observe: 'response',
       responseType: 'text',
     });

@@ -187,6 +187,19 @@ describe('HeldRequestBuffer', () => {
     expect(outcome.reason?.status).toBe(401);
   });
 
+  it('fails a request sent ahead of need with its 401 at once, asks for a sign-in, and never replays it', async () => {
+    signIn(1, 'old');
+    const outcome = track(api.get(PATHS.search, { waitsForSignIn: false }));
+    pending()[0].flush('', UNAUTHORIZED);
+    await settle();
+    expect(outcome.reason?.status).toBe(401);
+    expect(buffer.size).toBe(0);
+    expect(loginRequired).toHaveLength(1);
+
+    signIn(1, 'new');
+    expect(pending()).toEqual([]);
+  });
+
   it('keeps the member a request was made for, even after a sign-out', async () => {
     signIn(1, 'old');
     const outcome = track(api.get(PATHS.connections));

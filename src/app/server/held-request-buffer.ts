@@ -25,6 +25,13 @@ export type RequestMember = number | string | null;
  */
 export const REQUEST_MEMBER = new HttpContextToken<RequestMember | undefined>(() => undefined);
 
+/**
+ * Whether a request answered 401 waits for the next sign-in and goes out again then (the default),
+ * or fails at once with its 401: for a request sent ahead of need, which the next sign-in would
+ * only send again for nobody to use. The sign-in is asked for either way.
+ */
+export const WAITS_FOR_SIGN_IN = new HttpContextToken<boolean>(() => true);
+
 /** Rewrites a held request before it is sent again (the session puts the new token in). */
 export type HeldRequestUpdate = (request: HttpRequest<unknown>) => HttpRequest<unknown>;
 
@@ -110,6 +117,10 @@ export class HeldRequestBuffer {
     return next(request).pipe(
       catchError((failure: unknown) => {
         if (!(failure instanceof HttpErrorResponse) || failure.status !== 401) {
+          return throwError(() => failure);
+        }
+        if (!request.context.get(WAITS_FOR_SIGN_IN)) {
+          this.events.broadcast(LOGIN_REQUIRED_EVENT, failureOf(failure));
           return throwError(() => failure);
         }
         return new Observable<HttpEvent<unknown>>((caller) => {
