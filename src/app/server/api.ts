@@ -147,7 +147,7 @@ export class Api {
         headers,
         payload,
         this.buffer.currentMember,
-        request.waitsForSignIn ?? true,
+        request.waitsForSignIn,
       );
     } catch (error) {
       // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- an Error, or what was thrown
