@@ -175,17 +175,23 @@ describe('Chats', () => {
     });
 
     it.each([
-      ['posting fails', 500, null],
-      ['the reload fails', 201, 500],
-    ])('rejects a message when %s', async (_, postStatus, reloadStatus) => {
+      ['posting fails', 500, null, false],
+      ['the reload fails', 201, 500, true],
+    ])('rejects a message when %s', async (_, postStatus, reloadStatus, posted) => {
       await loadList(3);
-      const sent = chats.sendMessage(chats.getConnections().get(3)!, 'hi');
+      const told: string[] = [];
+      const sent = chats.sendMessage(chats.getConnections().get(3)!, 'hi', () =>
+        told.push('posted'),
+      );
       server.expectOne(messagesUrl(3)).flush({}, { status: postStatus, statusText: 'x' });
       if (reloadStatus !== null) {
         await settle();
+        // Told before the reload goes out.
+        expect(told).toEqual(['posted']);
         server.expectOne(messagesUrl(3)).flush({}, { status: reloadStatus, statusText: 'x' });
       }
       await expect(sent).rejects.toMatchObject({ status: reloadStatus ?? postStatus });
+      expect(told).toEqual(posted ? ['posted'] : []);
     });
 
     it('marks a conversation seen at its path without a closing slash, once the server accepts', async () => {

@@ -82,12 +82,21 @@ export class Chats {
       .then((messages) => messagesOf(connection).reset().add(messages));
   }
 
-  /** Posts the text as given, then reloads the messages; fails when either step fails. */
-  sendMessage(connection: Connection, text: string): Promise<MessageCollection> {
+  /**
+   * Posts the text as given, then reloads the messages; fails when either step fails, with that
+   * step's reason. `posted` runs once the server has accepted the message, before the reload:
+   * a caller that needs to know whether a failure came after the message went gives it.
+   */
+  sendMessage(
+    connection: Connection,
+    text: string,
+    posted?: () => void,
+  ): Promise<MessageCollection> {
     const body: MessageBody = { body: text };
-    return this.api
-      .post(PATHS.messages(idOf(connection)), body)
-      .then(() => this.loadMessages(connection));
+    return this.api.post(PATHS.messages(idOf(connection)), body).then(() => {
+      posted?.();
+      return this.loadMessages(connection);
+    });
   }
 
   /** The flag goes only once the server has accepted. */

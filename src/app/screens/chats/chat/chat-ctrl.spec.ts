@@ -15,6 +15,8 @@ describe('ChatCtrl', () => {
   /** What screen readers were told, apart from the steps. */
   let announced: [string, Urgency | undefined][];
   let sends: Deferred<MessageCollection>[];
+  /** What each send runs once the server has accepted its message. */
+  let accepted: ((() => void) | undefined)[];
   let resolved: Record<string, unknown> | undefined;
   let connection: Connection;
   let list: ConnectionCollection;
@@ -24,6 +26,7 @@ describe('ChatCtrl', () => {
     steps = [];
     announced = [];
     sends = [];
+    accepted = [];
     list = new ConnectionCollection([{ id: 3 }, { id: 7, last_message: 'hi' }]);
     connection = list.get(7)!;
     resolved = { connection, data: connection.get('messages') };
@@ -35,8 +38,9 @@ describe('ChatCtrl', () => {
           provide: Chats,
           useValue: {
             getConnections: () => list,
-            sendMessage: (to: Connection, text: string) => {
+            sendMessage: (to: Connection, text: string, posted?: () => void) => {
               steps.push(['sendMessage', to.get('id'), text]);
+              accepted.push(posted);
               const sent = new Deferred<MessageCollection>();
               sends.push(sent);
               return sent.promise;
@@ -173,6 +177,28 @@ describe('ChatCtrl', () => {
     await settle();
     expect(ctrl.pending).toEqual([]);
   });
+
+  it.each([
+    ['the post fails', false, 'Hello there', NOT_SENT, [], []],
+    ['the post is accepted and its reload fails', true, '', '', ['Hello there'], [SENT]],
+  ])(
+    'when %s: the field, the line, the rows on show and what screen readers hear',
+    async (_case, posted, field, notice, shown, heard) => {
+      ctrl.data.message = 'Hello there';
+      ctrl.sendFromButton();
+      await afterPaint();
+      if (posted) accepted[0]?.();
+      sends[0].reject({ status: 0, data: null, headers: {} });
+      await settle();
+
+      expect(ctrl.data.message).toBe(field);
+      expect(ctrl.notice).toBe(notice);
+      expect(pendingTexts()).toEqual(shown);
+      // Shown as sent, not as on its way: nothing asks for it to be sent again.
+      expect([...ctrl.posted].map((message) => message.get('body'))).toEqual(shown);
+      expect(announced.map(([text]) => text)).toEqual(heard);
+    },
+  );
 
   it('tells screen readers that a message went (the screen says it when it did not)', async () => {
     ctrl.data.message = 'Hello there';

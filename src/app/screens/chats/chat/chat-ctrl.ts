@@ -27,7 +27,9 @@ export interface ScrollView {
  * sent shows at once, newest first at the top of the list, where the view goes, marked as on its
  * way until the reload that follows the send has brought the server's copy. A send that fails
  * takes it out again, puts its text back into the field, unless the member has typed something
- * new meanwhile, and says in one line that it was not sent.
+ * new meanwhile, and says in one line that it was not sent. When only the reload after an
+ * accepted message fails, the message went: it stays on show as sent, and nothing invites the
+ * member to send it twice.
  */
 @Injectable()
 export class ChatCtrl {
@@ -37,6 +39,11 @@ export class ChatCtrl {
   notice = '';
   /** The messages on their way, newest first; a new list at every change. */
   pending: readonly Message[] = [];
+  /**
+   * Those of `pending` that the server accepted but whose reload failed; a new set at every
+   * change. The list shows each until the conversation holds its server copy.
+   */
+  posted: ReadonlySet<Message> = new Set();
 
   /** The field's Enter: the text is taken, and the field empties. */
   readonly sendFromField: MessageHandler = (message) => {
@@ -123,7 +130,10 @@ export class ChatCtrl {
   }
 
   private send(sending: Message, text: string): Promise<void> {
-    const sent = this.chats.sendMessage(this.connection, text);
+    let posted = false;
+    const sent = this.chats.sendMessage(this.connection, text, () => {
+      posted = true;
+    });
     this.scrollView?.scrollToTop(SCROLL_MS).catch((error: unknown) => {
       this.log.error(`The chat could not scroll: ${errorText(error)}`);
     });
@@ -134,6 +144,12 @@ export class ChatCtrl {
         this.announcer.announce(SENT);
       },
       (reason: unknown) => {
+        if (posted) {
+          this.log.debug('The message was sent; the reload after it failed', reason);
+          this.posted = new Set([...this.posted, sending]);
+          this.announcer.announce(SENT);
+          return;
+        }
         this.settle(sending);
         this.log.debug('The message was not sent', reason);
         if (this.data.message === '') {

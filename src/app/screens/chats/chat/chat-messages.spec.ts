@@ -101,6 +101,57 @@ describe('ChatMessages', () => {
     expect(kept).toEqual(before);
   });
 
+  it('shows a message on its way once when a load brings its server copy before the send ends', () => {
+    const sending = new Message({ body: 'Mine, newest', user: { id: 5 } });
+    fixture.componentRef.setInput('pending', [sending]);
+    // An older message of the member's with the same text is not its copy.
+    expect(rows().map((row) => row.classList.contains('kesvo-sending'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+
+    // A push reloads the conversation while the send waits for its own reload.
+    const held = messages.toJSON() as object[];
+    messages
+      .reset()
+      .add([
+        { id: 5, body: 'Mine, newest', user: { id: 5 } },
+        { id: 4, body: 'Mine, newest', user: { id: 9 } },
+        ...held,
+      ]);
+    const shown = rows();
+    expect(shown.map((row) => row.querySelector('.kesvo-body')?.textContent)).toEqual([
+      'Mine, newest',
+      'Mine, newest',
+      'Mine, newest',
+      '<img src=x onerror=alert(1)>',
+      'Odd author',
+    ]);
+    expect(shown.some((row) => row.classList.contains('kesvo-sending'))).toBe(false);
+  });
+
+  it('shows a message the server accepted, as sent, until the next load of the conversation', () => {
+    const sent = new Message({
+      body: 'Went, not reloaded',
+      user: { id: 5 },
+      created_at: new Date(),
+    });
+    fixture.componentRef.setInput('pending', [sent]);
+    fixture.componentRef.setInput('posted', new Set([sent]));
+    const [first] = rows();
+    expect(first.querySelector('.kesvo-body')?.textContent).toBe('Went, not reloaded');
+    expect(first.classList).not.toContain('kesvo-sending');
+    expect(first.querySelector('.kesvo-time')?.textContent.trim()).not.toBe(SENDING);
+
+    const held = messages.toJSON() as object[];
+    messages.reset().add(held);
+    expect(rows().map((row) => row.querySelector('.kesvo-body')?.textContent)).not.toContain(
+      'Went, not reloaded',
+    );
+  });
+
   describe('a long conversation', () => {
     /** Messages newest first, as the server sends them: ids `count` down to 1. */
     function conversation(count: number, newest = count): object[] {

@@ -43,6 +43,7 @@ import { ChatMessages } from './chat-messages';
         tabindex="0"
         [messages]="chat.messages()"
         [pending]="chat.pending"
+        [posted]="chat.posted"
         [ownId]="chat.ownId()"
       />
     </ion-content>
