@@ -237,6 +237,33 @@ describe('UserManager', () => {
       expect(save.state).toBe('resolved');
     });
 
+    it.each([
+      ['the PUT fails', 503, null],
+      ['the reload after it fails', 200, 503],
+    ] as const)(
+      'a retry after the question was accepted but %s does not post it again',
+      async (_name, putStatus, reloadStatus) => {
+        await loadMember();
+        const failed = track(manager.updateUserAndQuestion(editedClone(), { question: 'Why?' }));
+        await answer('POST', `${TEST_ENDPOINT}/questions/`, { id: 3, question: 'Why?' }, 201);
+        await answer('PUT', `${TEST_ENDPOINT}/users/`, '', putStatus);
+        if (reloadStatus !== null) {
+          await answer('GET', ME, '', reloadStatus);
+        }
+        expect(failed.state).toBe('rejected');
+        expect(failed.reason).toMatchObject({ status: 503 });
+
+        const retry = track(manager.updateUserAndQuestion(editedClone(), { question: 'Why?' }));
+        await settle();
+        server.expectNone({ method: 'POST', url: `${TEST_ENDPOINT}/questions/` });
+        await answer('PUT', `${TEST_ENDPOINT}/users/`);
+        const withNewQuestion = { ...MEMBER, questions: [{ id: 3, question: 'Why?' }] };
+        await answer('GET', ME, withNewQuestion);
+        expect(retry.state).toBe('resolved');
+        expect(manager.currentUser.get('questions')?.get('id')).toBe(3);
+      },
+    );
+
     it('a refused question rejects with its response and sends no PUT', async () => {
       await loadMember();
       const save = track(manager.updateUserAndQuestion(editedClone(), { question: 'Why?' }));

@@ -45,6 +45,13 @@ export class UserManager {
   private readonly api = inject(Api);
   private readonly logger = inject(Log);
 
+  /**
+   * The text of a question the server accepted while the member has not been loaded since: when
+   * the save fails after the post, the held record still names the old question, and a retry
+   * must not post the accepted one a second time.
+   */
+  private acceptedQuestionText: string | undefined;
+
   /** Loads the member again, with their search criteria and current question. */
   reloadCurrentUser(): Promise<User> {
     return requestCurrentUser(this.api).then((response) => this.updateCurrentUser(response.data));
@@ -52,6 +59,8 @@ export class UserManager {
 
   /** The shared current user, updated in place with the member as the server sent them. */
   updateCurrentUser(data: WireUser): User {
+    // The member as loaded names the question the server holds now.
+    this.acceptedQuestionText = undefined;
     return this.currentUser.update(data);
   }
 
@@ -95,7 +104,8 @@ export class UserManager {
    * is blank, or the very text of the member's current question, is not sent: every post makes a
    * new question, which would leave the member's answers behind on the old one and show it
    * unanswered again to those who had answered. A changed question is sent exactly as typed,
-   * surrounding blanks included.
+   * surrounding blanks included. Once posted, it is the current question for the next save even
+   * when this one fails afterwards, so a retry does not post it again.
    */
   updateUserAndQuestion(user: User, holder?: QuestionHolder | null): Promise<User> {
     const question = holder?.question;
@@ -107,7 +117,10 @@ export class UserManager {
       return this.updateUser(user);
     }
     const body: NewQuestionBody = { question };
-    return this.api.post<WireQuestion>(PATHS.questions, body).then(() => this.updateUser(user));
+    return this.api.post<WireQuestion>(PATHS.questions, body).then(() => {
+      this.acceptedQuestionText = question;
+      return this.updateUser(user);
+    });
   }
 
   /** Search criteria are saved with the member record through `updateUser`. */
@@ -156,8 +169,14 @@ export class UserManager {
     return this.api.put(PATHS.myPhoto(photoId));
   }
 
-  /** The text of the member's current question as held; undefined when there is none. */
+  /**
+   * The text of the member's current question: the one last accepted, else the one held;
+   * undefined when there is none.
+   */
   private currentQuestionText(): string | undefined {
+    if (this.acceptedQuestionText !== undefined) {
+      return this.acceptedQuestionText;
+    }
     const text = this.currentUser.get('questions')?.get('question');
     return typeof text === 'string' ? text : undefined;
   }
