@@ -103,6 +103,39 @@ describe('Questions', () => {
     await expect(answered).rejects.toMatchObject({ status: reloadStatus ?? postStatus });
   });
 
+  it.each([
+    ['refused', 409, null, []],
+    ['accepted, its reload failing', 201, 500, ['accepted', 'reload']],
+    ['accepted and reloaded', 201, 200, ['accepted', 'reload']],
+  ])(
+    'tells of an answer %s only once the server accepted it, before the reload',
+    async (_, postStatus, reloadStatus, told) => {
+      const order: string[] = [];
+      const load = questions.load.bind(questions);
+      vi.spyOn(questions, 'load').mockImplementation(() => {
+        order.push('reload');
+        return load();
+      });
+      const answered = questions.answerTo(new Question({ id: 4 }), { answer: 'Tea.' }, () => {
+        order.push('accepted');
+      });
+      server
+        .expectOne(`${TEST_ENDPOINT}/questions/4/answers/`)
+        .flush({}, { status: postStatus, statusText: 'x' });
+      if (reloadStatus !== null) {
+        await settle();
+        const body = reloadStatus === 200 ? questionsFrom(6) : {};
+        server.expectOne(AVAILABLE).flush(body, { status: reloadStatus, statusText: 'x' });
+      }
+      const outcome = await answered.then(
+        () => ({ status: 200 }),
+        (reason: unknown) => reason,
+      );
+      expect(outcome).toMatchObject({ status: reloadStatus ?? postStatus });
+      expect(order).toEqual(told);
+    },
+  );
+
   it('loads the answers into the question itself, the last of overlapping answers winning', async () => {
     const question = new Question({ id: 8, question: 'Mine?' });
     const answers = question.get('answers')!;

@@ -28,9 +28,20 @@ export class Questions {
       .then((questions) => this.questions.reset().add(questions));
   }
 
-  /** Sends the answer as given, then settles once the list has been reloaded. */
-  answerTo(question: Question, data: AnswerBody): Promise<QuestionCollection> {
-    return this.api.post(PATHS.answers(idOf(question)), data).then(() => this.load());
+  /**
+   * Sends the answer as given, then settles once the list has been reloaded. Both a refused answer
+   * and a failed reload reject with their response, so a caller that must not call a saved answer
+   * failed passes `onAccepted`: it runs once the server has accepted, before the reload starts.
+   */
+  answerTo(
+    question: Question,
+    data: AnswerBody,
+    onAccepted?: () => void,
+  ): Promise<QuestionCollection> {
+    return this.api.post(PATHS.answers(idOf(question)), data).then(() => {
+      onAccepted?.();
+      return this.load();
+    });
   }
 
   /** Reloads the answers to the question into the question's own collection. */

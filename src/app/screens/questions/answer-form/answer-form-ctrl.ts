@@ -34,7 +34,7 @@ export class AnswerFormCtrl {
   }
 
   /**
-   * Sends the answer and goes back to the questions, reloaded; a failure keeps the answer here and
+   * Sends the answer and goes back to the questions, reloaded; a refused answer stays here and
    * says why.
    */
   submit(): Promise<void> {
@@ -42,12 +42,21 @@ export class AnswerFormCtrl {
       return Promise.resolve();
     }
     this.sendFailure = '';
-    const sent = this.questionsService.answerTo(this.question, this.data);
+    let accepted = false;
+    const sent = this.questionsService.answerTo(this.question, this.data, () => {
+      accepted = true;
+    });
     return this.spinner.showDuring('Sending...', sent).then(
       () => {
         void this.navigator.go('app.questions');
       },
       (reason: unknown) => {
+        if (accepted) {
+          // Only the reload after it failed: the answer is saved, and sending it again could only
+          // be refused. The list loads the questions itself on entry.
+          void this.navigator.go('app.questions');
+          return;
+        }
         // The answer stays in its field, to be sent again.
         this.sendFailure = failureLine(reason, SERVER_UNREACHABLE);
       },

@@ -19,6 +19,8 @@ const OFFLINE: ApiResponse = { status: 0, data: '', headers: {} };
 describe('the answer form', () => {
   let question: Question;
   let answered: Deferred<QuestionCollection>;
+  /** What the service would run once the server accepted the answer, before its reload. */
+  let onAccepted: (() => void) | undefined;
   let steps: string[];
   let spinner: RecordingSpinner;
   let fixture: ComponentFixture<AnswerFormView>;
@@ -43,6 +45,7 @@ describe('the answer form', () => {
       user: { id: 3, first_name: 'Ada', photo: null },
     });
     answered = new Deferred();
+    onAccepted = undefined;
     steps = [];
     spinner = recordingSpinner(steps);
     TestBed.configureTestingModule({
@@ -52,8 +55,9 @@ describe('the answer form', () => {
         {
           provide: Questions,
           useValue: {
-            answerTo: (asked: Question, data: { answer: string }) => {
+            answerTo: (asked: Question, data: { answer: string }, accepted?: () => void) => {
               steps.push(`answer ${String(asked.get('id'))}: ${JSON.stringify(data)}`);
+              onAccepted = accepted;
               return answered.promise;
             },
           },
@@ -111,27 +115,52 @@ describe('the answer form', () => {
   });
 
   it.each([
-    ["the server's message", REFUSED, 'Answered already'],
-    ['that the server cannot be reached', OFFLINE, 'The server cannot be reached'],
+    { outcome: 'the answer refused', accepted: false, reason: REFUSED, told: 'Answered already' },
+    {
+      outcome: 'the server not reached',
+      accepted: false,
+      reason: OFFLINE,
+      told: 'The server cannot be reached',
+    },
+    {
+      outcome: 'the answer accepted, its reload failed',
+      accepted: true,
+      reason: OFFLINE,
+      told: '',
+    },
+    { outcome: 'the answer accepted and reloaded', accepted: true, reason: null, told: '' },
   ])(
-    'a refused answer stays on the form with the answer kept, and the line says %s',
-    async (_name, reason, line) => {
+    'with $outcome, the line says $told and the form stays unless the answer was accepted',
+    async ({ accepted, reason, told }) => {
       const { page, form } = render();
       form.data.answer = 'Tea, always';
       const done = form.submit();
-      answered.reject(reason);
+      if (accepted) {
+        onAccepted?.();
+      }
+      if (reason === null) {
+        answered.resolve(new QuestionCollection());
+      } else {
+        answered.reject(reason);
+      }
       await done;
-      expect(steps).toEqual(['answer 7: {"answer":"Tea, always"}', 'overlay Sending...']);
-      expect(form.data.answer).toBe('Tea, always');
+      expect(steps).toEqual([
+        'answer 7: {"answer":"Tea, always"}',
+        'overlay Sending...',
+        ...(accepted ? ['go app.questions'] : []),
+      ]);
       expect(spinner.overlayUp).toBe(false);
       fixture.detectChanges();
-      expect(page.querySelector('ion-footer [role="alert"]')!.textContent.trim()).toBe(line);
+      expect(page.querySelector('ion-footer [role="alert"]')!.textContent.trim()).toBe(told);
 
-      // Sent again, the line goes at once.
-      answered = new Deferred();
-      void form.submit();
-      fixture.detectChanges();
-      expect(page.querySelector('ion-footer [role="alert"]')!.textContent.trim()).toBe('');
+      if (!accepted) {
+        expect(form.data.answer).toBe('Tea, always');
+        // Sent again, the line goes at once.
+        answered = new Deferred();
+        void form.submit();
+        fixture.detectChanges();
+        expect(page.querySelector('ion-footer [role="alert"]')!.textContent.trim()).toBe('');
+      }
     },
   );
 
