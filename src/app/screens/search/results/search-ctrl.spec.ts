@@ -321,6 +321,42 @@ describe('SearchCtrl', () => {
     );
 
     it.each([
+      // what happens after a like of the first member failed, whether the line goes
+      ['another member comes on show', true, (ctrl: SearchCtrl) => void (ctrl.userIdx = 1)],
+      [
+        'a new search succeeds (the first position stays)',
+        true,
+        (ctrl: SearchCtrl) => {
+          const done = ctrl.reload();
+          searches[1].resolve(members(3));
+          return done;
+        },
+      ],
+      [
+        'the same member is set on show again',
+        false,
+        (ctrl: SearchCtrl) => void (ctrl.userIdx = 0),
+      ],
+      [
+        'a new search fails',
+        false,
+        (ctrl: SearchCtrl) => {
+          const done = ctrl.reload();
+          searches[1].reject(OFFLINE);
+          return done;
+        },
+      ],
+    ])('after a failed like, when %s the line goes: %s', async (_name, goes, then) => {
+      const ctrl = await ctrlWith(members(3));
+      const done = ctrl.like();
+      likes[0].reject(OFFLINE);
+      await done;
+      expect(ctrl.likeFailure).toBe('The server cannot be reached');
+      await then(ctrl);
+      expect(ctrl.likeFailure).toBe(goes ? '' : 'The server cannot be reached');
+    });
+
+    it.each([
       ['no users', 0, 0],
       ['no position (after the last was liked)', 0, -1],
       ['a position past the end', 2, 2],

@@ -20,9 +20,10 @@ const CATEGORY = 'Search';
 export class SearchCtrl {
   /** The members to show; empty until the first search succeeds. */
   results = new SearchResultsCollection();
-  /** The position in `results` of the member on show, bound both ways to the carousel. */
-  userIdx = 0;
-  /** Why the last like was not sent; empty while nothing went wrong. */
+  /**
+   * Why the last like was not sent; empty while nothing went wrong. It concerns the member who
+   * was on show then, so it goes once another member comes on show or a new set arrives.
+   */
   likeFailure = '';
   /**
    * The last search found nobody and went without the phone's position (none known yet, or the
@@ -38,9 +39,23 @@ export class SearchCtrl {
   private readonly spinner = inject(KvSpinner);
   private readonly navigator = inject(StateNavigator);
   private readonly log = inject(Log);
+  private position = 0;
 
   constructor() {
     void this.load();
+  }
+
+  /** The position in `results` of the member on show, bound both ways to the carousel. */
+  get userIdx(): number {
+    return this.position;
+  }
+
+  set userIdx(position: number) {
+    if (position !== this.position) {
+      // Left under the next member, the line would seem to say that their like failed.
+      this.likeFailure = '';
+    }
+    this.position = position;
   }
 
   /** Searches; the new set replaces the one on show, and a failure leaves it as it was. */
@@ -49,6 +64,8 @@ export class SearchCtrl {
     return this.spinner.showDuringFromNextFrame('Loading...', this.findSuitableUsers.find()).then(
       (results) => {
         this.results = results;
+        // The position may stay the same while the member at it changes.
+        this.likeFailure = '';
         this.positionUnknown = results.size() === 0 && !withPosition;
         // A new set is a new carousel, which starts at its first slide.
         this.userIdx = 0;
