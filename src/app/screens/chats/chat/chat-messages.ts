@@ -16,6 +16,7 @@ import { memberPhoto } from '../member-photo';
 import { isOwnMessage } from '../own-message';
 import { MeasuredRow, ROW_SIZES, RowSizes } from './measured-row';
 import { MessageWindow, RowKey, RowRange } from './message-window';
+import { MessagesOnTheirWay } from './messages-on-their-way';
 
 /** What the list needs of the element that scrolls it. */
 export type ScrollHost = Pick<
@@ -121,10 +122,7 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
   private readonly rowKeys = new Map<Element, RowKey>();
   private readonly facts = new WeakMap<Message, RowFacts>();
   private readonly keys = new WeakMap<Message, RowKey>();
-  /** For each message on its way, the highest message id the conversation held when it showed. */
-  private readonly heldWhenShown = new WeakMap<Message, number>();
-  /** For each message accepted but not reloaded, the conversation's messages when it was. */
-  private readonly postedWith = new WeakMap<Message, readonly Message[] | undefined>();
+  private readonly onTheirWay = new MessagesOnTheirWay();
   private unkeyed = 0;
   private host: ScrollHost | null = null;
   private readonly sizes: ResizeObserver | null = this.observeSizes();
@@ -203,7 +201,7 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
         posted,
       };
       this.relayout(() => {
-        const mine = this.stillToShow(pending, posted, models);
+        const mine = this.onTheirWay.stillToShow(pending, posted, models, this.ownId());
         this.items = models === undefined ? mine : [...mine, ...models];
         this.layout.setKeys(this.items.map((message) => this.keyOf(message)));
       });
@@ -214,59 +212,6 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
       this.view = this.rowsOf(this.range, ownId, sending);
     }
     return this.view;
-  }
-
-  /**
-   * The messages on their way that the conversation does not show yet. A message in flight
-   * shows until the conversation holds its server copy: one of the member's own messages with
-   * the same text and an id above every id the conversation held when the message first showed
-   * here (the server numbers messages in order), each copy standing for one message, the oldest
-   * first; so a load that overtakes the send's own (a push) shows each message once. A message
-   * the server accepted whose reload failed shows until the next load of the conversation, which
-   * holds it.
-   */
-  private stillToShow(
-    pending: readonly Message[],
-    posted: ReadonlySet<Message>,
-    models: readonly Message[] | undefined,
-  ): Message[] {
-    const ownId = this.ownId();
-    const held = models ?? [];
-    const copies = new Set<Message>();
-    const shown: Message[] = [];
-    for (const message of [...pending].reverse()) {
-      let since = this.heldWhenShown.get(message);
-      if (since === undefined) {
-        since = highestId(held);
-        this.heldWhenShown.set(message, since);
-      }
-      if (posted.has(message) && !this.loadedSincePosted(message, models)) {
-        shown.unshift(message);
-        continue;
-      }
-      const copy = held.find(
-        (model) =>
-          !copies.has(model) &&
-          idNumber(model) > since &&
-          model.attributes.body === message.attributes.body &&
-          isOwnMessage(model, ownId),
-      );
-      if (copy !== undefined) {
-        copies.add(copy);
-      } else if (!posted.has(message)) {
-        shown.unshift(message);
-      }
-    }
-    return shown;
-  }
-
-  /** A load fills the conversation's messages anew, which makes a new list of them. */
-  private loadedSincePosted(message: Message, models: readonly Message[] | undefined): boolean {
-    if (!this.postedWith.has(message)) {
-      this.postedWith.set(message, models);
-      return false;
-    }
-    return this.postedWith.get(message) !== models;
   }
 
   /** Lays the rows out anew, keeping the row at the top of the view where it was. */
@@ -403,20 +348,6 @@ interface ItemsFrom {
   readonly last?: Message;
   readonly pending?: readonly Message[];
   readonly posted?: ReadonlySet<Message>;
-}
-
-/** A message's id when it is a number (the server's ids), else -1. */
-function idNumber(message: Message): number {
-  const id: unknown = message.attributes.id;
-  return typeof id === 'number' && Number.isFinite(id) ? id : -1;
-}
-
-function highestId(messages: readonly Message[]): number {
-  let highest = -1;
-  for (const message of messages) {
-    highest = Math.max(highest, idNumber(message));
-  }
-  return highest;
 }
 
 interface RowFacts {
