@@ -84,17 +84,17 @@ export class Chats {
 
   /**
    * Posts the text as given, then reloads the messages; fails when either step fails, with that
-   * step's reason. `posted` runs once the server has accepted the message, before the reload:
+   * step's reason. `onAccepted` runs once the server has accepted the message, before the reload:
    * a caller that needs to know whether a failure came after the message went gives it.
    */
   sendMessage(
     connection: Connection,
     text: string,
-    posted?: () => void,
+    onAccepted?: () => void,
   ): Promise<MessageCollection> {
     const body: MessageBody = { body: text };
     return this.api.post(PATHS.messages(idOf(connection)), body).then(() => {
-      posted?.();
+      onAccepted?.();
       return this.loadMessages(connection);
     });
   }

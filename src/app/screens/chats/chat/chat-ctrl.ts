@@ -41,7 +41,7 @@ export class ChatCtrl {
   pending: readonly Message[] = [];
   /**
    * Those of `pending` that the server accepted but whose reload failed; a new set at every
-   * change. The list shows each until the conversation holds its server copy.
+   * change. The list shows each, as sent, until the conversation's next load.
    */
   posted: ReadonlySet<Message> = new Set();
 
