@@ -26,7 +26,7 @@ import {
   whenShown,
 } from '../start-up/launch.ts';
 import { type BenchConversation, LONG, SHORT, seedConversations } from './conversations.ts';
-import { PROBE_SCRIPT, type Result, type TapFigures, memory, tap } from './taps.ts';
+import { HOLD_MS, PROBE_SCRIPT, type Result, type TapFigures, memory, tap } from './taps.ts';
 
 /** The start-up bench's ports (the two benches never run at once): the app, its server, plain. */
 const PORT_BASE = Number(process.env['START_UP_BENCH_PORT'] ?? 4600);
@@ -36,6 +36,11 @@ const RUNS = Math.max(1, Number(process.env['INTERACTION_BENCH_RUNS'] ?? 7));
 const WARM_UP_ROUNDS = 1;
 /** Set to 1 to measure the builds a previous run of either bench left (a quick look only). */
 const REUSE_BUILDS = process.env['INTERACTION_BENCH_BUILT'] === '1';
+/**
+ * "Send" in the long conversation is tapped more than once a round: its figures sit near their
+ * target, and the slowed CPU spreads a tap's time widely.
+ */
+const SENDS_PER_ROUND = 3;
 /** How long a member looks at the first screen before the first tap. */
 const FIRST_LOOK_MS = 3000;
 /** Between one tap's result and the next tap: the menu's slide and the screen settle. */
@@ -162,13 +167,15 @@ async function appRound(browser: Browser, identity: string, round: number): Prom
     const long = await memory(cdp);
     note(samples, `conversation of ${LONG.messages}|nodes`, long.nodes);
     note(samples, `conversation of ${LONG.messages}|heap`, long.heap);
-    const text = `Sent in round ${round} of the ${LONG.label}`;
-    await page.locator('ion-textarea textarea').filter({ visible: true }).fill(text);
-    await step(
-      `"Send" → the message shown (${LONG.messages})`,
-      page.locator('ion-footer ion-button').filter({ hasText: 'Send' }),
-      { selector: '[data-testid="message"]', text, contains: true },
-    );
+    for (let send = 1; send <= SENDS_PER_ROUND; send++) {
+      const text = `Sent ${send} in round ${round} of the ${LONG.label}`;
+      await page.locator('ion-textarea textarea').filter({ visible: true }).fill(text);
+      await step(
+        `"Send" → the message shown (${LONG.messages})`,
+        page.locator('ion-footer ion-button').filter({ hasText: 'Send' }),
+        { selector: '[data-testid="message"]', text, contains: true },
+      );
+    }
     await back();
     await step(
       `open a conversation of ${SHORT.messages} → first rows`,
@@ -291,8 +298,8 @@ function print(app: Map<string, Spread>, plain: Map<string, Spread>): void {
   const out: string[] = [
     '',
     `Interaction bench: ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} interleaved rounds of each after ${WARM_UP_ROUNDS} warm-up round;`,
-    'median, the middle half of the taps in brackets. event: the longest Event Timing entry of the tap;',
-    'result: from the pointerdown to the first frame that shows what the tap brings.',
+    `median, the middle half of the taps in brackets. Each tap holds ${HOLD_MS} ms. event: the longest Event Timing`,
+    'entry of the tap; result: from its release to the first frame that shows what the tap brings.',
     '',
     'App'.padEnd(LABEL) +
       ['event ms', 'result ms', 'plain result ms', 'result/plain']

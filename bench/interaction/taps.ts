@@ -17,17 +17,28 @@ export interface Result {
 
 /** One tap, in ms. */
 export interface TapFigures {
-  /** The longest Event Timing entry of the tap: from the input to the next frame after it. */
+  /**
+   * The longest Event Timing entry of the tap (its press, its release and its click): from the
+   * input to the next frame after its handlers.
+   */
   readonly eventMs: number;
-  /** From the tap's pointerdown to the first frame that shows its result. */
+  /** From the tap's release (its pointerup) to the first frame that shows its result. */
   readonly resultMs: number;
 }
 
 interface Probe {
   arm(result: Result): boolean;
-  result(timeoutMs: number): Promise<{ tapAt: number; shownAt: number } | null>;
+  result(timeoutMs: number): Promise<{ downAt: number; upAt: number; shownAt: number } | null>;
   eventMs(since: number): number;
 }
+
+/**
+ * How long a tap holds the screen. A finger's tap lasts tens of milliseconds, so the press is
+ * painted (the toolkit's pressed state and ripple) before the release comes. A mouse driver's
+ * click with no hold queues the release behind the press, and Event Timing then gives the press
+ * the time of both frames' work, which no finger does. 0 measures that click.
+ */
+export const HOLD_MS = Math.max(0, Number(process.env['INTERACTION_BENCH_HOLD_MS'] ?? 80));
 
 const RESULT_TIMEOUT_MS = 30_000;
 /** Event Timing reports an interaction after its next frame; this leaves it time to. */
@@ -35,7 +46,7 @@ const ENTRY_DELAY_MS = 400;
 
 type ProbeWindow = { readonly __interactionProbe: Probe };
 
-/** Taps the middle of the element, as a finger would, and times what follows. */
+/** Taps the middle of the element, as a finger would (held `HOLD_MS`), and times what follows. */
 export async function tap(page: Page, target: Locator, result: Result): Promise<TapFigures> {
   await target.waitFor({ state: 'visible' });
   const box = await target.boundingBox();
@@ -44,7 +55,7 @@ export async function tap(page: Page, target: Locator, result: Result): Promise<
     (wanted) => (globalThis as unknown as ProbeWindow).__interactionProbe.arm(wanted),
     result,
   );
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: HOLD_MS });
   const times = await page.evaluate(
     (timeout) => (globalThis as unknown as ProbeWindow).__interactionProbe.result(timeout),
     RESULT_TIMEOUT_MS,
@@ -55,9 +66,9 @@ export async function tap(page: Page, target: Locator, result: Result): Promise<
   await page.waitForTimeout(ENTRY_DELAY_MS);
   const eventMs = await page.evaluate(
     (since) => (globalThis as unknown as ProbeWindow).__interactionProbe.eventMs(since),
-    times.tapAt,
+    times.downAt,
   );
-  return { eventMs, resultMs: times.shownAt - times.tapAt };
+  return { eventMs, resultMs: times.shownAt - times.upAt };
 }
 
 /** Live DOM nodes and JavaScript heap bytes, after a full collection. */

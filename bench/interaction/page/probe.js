@@ -1,6 +1,6 @@
 // Runs in the page before any of its own scripts (a Playwright init script). Keeps the Event
 // Timing entries of every interaction, and lets the bench arm a watch before each tap: from the
-// tap's pointerdown it looks, once per frame, for the result the tap should bring, and notes the
+// tap's release it looks, once per frame, for the result the tap should bring, and notes the
 // frame in which it first shows. Nothing here runs through eval, so the app's security policy
 // lets it be.
 (function installProbe() {
@@ -62,7 +62,7 @@
     arm(result) {
       let settle = () => undefined;
       const done = new Promise((resolve) => (settle = resolve));
-      armed = { result, tapAt: null, done, settle };
+      armed = { result, downAt: null, upAt: null, done, settle };
       return true;
     },
     /** The armed tap's times once its result showed, or null after `timeoutMs`. */
@@ -88,18 +88,27 @@
     },
   };
 
-  // From the tap on, the result is looked for once per frame, after the frame's callbacks, style
-  // and layout and just before its paint: that is when the callbacks of a ResizeObserver run, and
-  // the probe's own box changes its width in every frame's callbacks so that one runs each
-  // frame. A result that a frame's callbacks bring (a page whose transition makes it visible) is
-  // so noted in the frame that paints it, and the check forces no layout of its own, as one run
-  // in a frame callback would before the app's later callbacks of the same frame.
+  // The tap's press is noted for its Event Timing entries. From its release on (a tap acts on
+  // its click), the result is looked for once per frame, after the frame's callbacks, style and
+  // layout and just before its paint: that is when the callbacks of a ResizeObserver run, and the
+  // probe's own box changes its width in every frame's callbacks so that one runs each frame. A
+  // result that a frame's callbacks bring (a page whose transition makes it visible) is so noted
+  // in the frame that paints it, and the check forces no layout of its own, as one run in a frame
+  // callback would before the app's later callbacks of the same frame.
   addEventListener(
     'pointerdown',
     (event) => {
       const watch = armed;
-      if (watch === null || watch.tapAt !== null) return;
-      watch.tapAt = event.timeStamp;
+      if (watch !== null && watch.downAt === null) watch.downAt = event.timeStamp;
+    },
+    true,
+  );
+  addEventListener(
+    'pointerup',
+    (event) => {
+      const watch = armed;
+      if (watch === null || watch.downAt === null || watch.upAt !== null) return;
+      watch.upAt = event.timeStamp;
       const box = document.createElement('div');
       box.setAttribute('aria-hidden', 'true');
       box.style.cssText =
@@ -121,7 +130,7 @@
         if (found(watch.result)) {
           const shownAt = performance.now();
           stop();
-          watch.settle({ tapAt: watch.tapAt, shownAt });
+          watch.settle({ downAt: watch.downAt, upAt: watch.upAt, shownAt });
         }
       });
       const nextFrame = () => {
