@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Chats } from '../../../matching/chats';
 import { Connection, ConnectionCollection, isGiven } from '../../../records';
+import { afterNextPaint } from '../../../shell/ui/after-next-paint';
 import { ChatOpener } from '../chat-opener';
 
 /**
@@ -15,6 +16,7 @@ export class ChatsListCtrl {
   openFailure = '';
 
   private readonly opener = inject(ChatOpener);
+  private readonly zone = inject(NgZone);
 
   /** The conversations shown: those with a last message, in the list's order. */
   shown(): Connection[] {
@@ -26,11 +28,27 @@ export class ChatsListCtrl {
     return this.connections.size() === 0;
   }
 
-  /** Opens the conversation; when it cannot be opened, the line says why. */
+  /**
+   * Opens the conversation; when it cannot be opened, the line says why. The entry (the route,
+   * its resolves and their requests) starts in a task after the next frame, so the tap's pressed
+   * state is painted first.
+   */
   open(connection: Connection): Promise<void> {
     this.openFailure = '';
-    return this.opener.open(connection.get('id')).then((line) => {
-      this.openFailure = line;
+    const id: unknown = connection.get('id');
+    return new Promise<void>((opened) => {
+      this.zone.runOutsideAngular(() =>
+        afterNextPaint(() => {
+          this.zone.run(() => {
+            this.opener
+              .open(id)
+              .then((line) => {
+                this.openFailure = line;
+              })
+              .then(opened, opened);
+          });
+        }),
+      );
     });
   }
 }

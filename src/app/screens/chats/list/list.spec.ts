@@ -6,6 +6,7 @@ import { ConnectionCollection } from '../../../records';
 import { Log } from '../../../shell/log';
 import { StateRouter } from '../../../shell/navigation/state-router';
 import { ChatOpener } from '../chat-opener';
+import { afterPaint } from '../../../testing/next-paint';
 import { ChatsListView } from './list';
 
 const HELP = 'When you like someone and you or they answer a question you can begin to chat!';
@@ -109,9 +110,11 @@ describe('ChatsListView', () => {
     expect(entries(render())[0].querySelector('.kesvo-new')).toBeNull();
   });
 
-  it('a tap opens the conversation by its id', () => {
+  it('a tap opens the conversation by its id once the frame after it is painted', async () => {
     connections.add([{ id: 12, last_message: 'Hi' }]);
     entries(render())[0].click();
+    expect(goes).toEqual([]);
+    await afterPaint();
     expect(goes).toEqual([['app.chat', { id: 12 }]]);
   });
 
@@ -128,7 +131,7 @@ describe('ChatsListView', () => {
       };
       const page = render();
       entries(page)[0].click();
-      await fixture.whenStable();
+      await afterPaint();
       fixture.detectChanges();
       const alert = () => page.querySelector('ion-footer [role="alert"]')!.textContent.trim();
       expect(alert()).toBe(line);
@@ -136,7 +139,7 @@ describe('ChatsListView', () => {
       // Opened the next time, the line goes.
       enter = () => true;
       entries(render())[0].click();
-      await fixture.whenStable();
+      await afterPaint();
       fixture.detectChanges();
       expect(alert()).toBe('');
     },
