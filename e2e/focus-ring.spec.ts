@@ -97,6 +97,8 @@ for (const scheme of ['light', 'dark'] as const) {
       test('on the search, in the side menu and on the profile form with a photo selected', async ({
         page,
       }) => {
+        // Three screens tabbed through, every ring looked at: over 20 s on a quiet machine.
+        test.slow();
         const search = await expectRingsWhileTabbing(page, 'the search');
         expect(search).toEqual(expect.arrayContaining(['Search again']));
         // The menu button, before the title that has the focus at launch.

@@ -66,7 +66,7 @@ async function watchPushStreams(page: Page): Promise<{ streams: PushStream[]; cd
 async function messageFromMember1(
   request: APIRequestContext,
   demo: Identity,
-): Promise<{ messageId: number; connectionId: number }> {
+): Promise<{ messageId: number; connectionId: number; body: string }> {
   const signIn = await request.post(`${SERVER_URL}/auth/`, { data: MEMBER_1 });
   const member = (await signIn.json()) as Identity;
   const headers = { Authorization: member.token };
@@ -75,12 +75,13 @@ async function messageFromMember1(
     data: { user: demo.user_id },
   });
   const connectionId = ((await connection.json()) as { id: number }).id;
+  const body = `Hello from the browser test, ${Date.now()}`;
   const message = await request.post(`${SERVER_URL}/connections/${connectionId}/messages/`, {
     headers,
-    data: { body: `Hello from the browser test, ${Date.now()}` },
+    data: { body },
   });
   expect(message.status()).toBe(201);
-  return { messageId: ((await message.json()) as { id: number }).id, connectionId };
+  return { messageId: ((await message.json()) as { id: number }).id, connectionId, body };
 }
 
 test('a message from another member reaches the signed-in browser as a push, until sign-out', async ({
@@ -174,6 +175,44 @@ test('a message pushed while the member is on another screen refreshes the "Chat
     ),
   ).toBe(true);
   await screenshot(page, 'push-chat-count');
+});
+
+test('a message pushed into the open conversation shows there, and the list does not call it new afterwards', async ({
+  page,
+  request,
+}) => {
+  const demo = await demoIdentity(request);
+  const first = await messageFromMember1(request, demo);
+  const { streams } = await watchPushStreams(page);
+  await page.goto('/');
+  await signIn(page);
+  await expect(screenTitle(page, 'Search')).toBeVisible();
+  await expect.poll(() => streams.some((stream) => stream.text.includes(': connected'))).toBe(true);
+  const menu = await openSideMenu(page);
+  await visible(menu.getByText('Chat', { exact: true })).click();
+  await expect(screenTitle(page, 'Chats')).toBeVisible();
+  const conversations = visible(page.locator('[data-testid="conversation"]'));
+  await conversations.filter({ hasText: first.body }).click();
+  await expect(screenTitle(page, 'Chat')).toBeVisible();
+  const messages = visible(page.locator('[data-testid="message"]'));
+  await expect(messages.filter({ hasText: first.body })).toBeVisible();
+
+  const markedSeen = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'PUT' &&
+      response.url() === `${SERVER_URL}/connections/${first.connectionId}`,
+    { timeout: 10_000 },
+  );
+  const second = await messageFromMember1(request, demo);
+  await expect(messages.filter({ hasText: second.body })).toBeVisible();
+  expect((await markedSeen).ok()).toBe(true);
+  await screenshot(page, 'push-into-open-chat');
+
+  await visible(page.locator('ion-back-button')).first().click();
+  await expect(screenTitle(page, 'Chats')).toBeVisible();
+  const entry = conversations.filter({ hasText: second.body });
+  await expect(entry).toBeVisible();
+  await expect(entry.locator('.kesvo-new')).toHaveCount(0);
 });
 
 test('a question pushed right after the frame shows raises the "My Questions" count, with the menu not yet built', async ({

@@ -230,16 +230,31 @@ describe('Chats', () => {
       ['with the route id as text', '3'],
       ['with the route id as a number', 3],
     ])(
-      'reloads the open chat for a newer message, %s, without beep or list reload',
+      'reloads the open chat for a newer message, %s, and marks it seen, without beep or list reload',
       async (_, id) => {
         current = { name: 'app.chat', params: { id: id as string } };
+        const connection = chats.getConnections().get(3)!;
         push(12, 3, true);
         server.expectOne(messagesUrl(3)).flush(messagesFrom(10, 11, 12));
         await settle();
-        expect(chats.getConnections().get(3)!.get('messages')?.size()).toBe(3);
+        expect(connection.get('messages')?.size()).toBe(3);
+        const seen = server.expectOne(`${TEST_ENDPOINT}/connections/3`);
+        expect(seen.request.method).toBe('PUT');
+        seen.flush({});
+        await settle();
+        expect(connection.get('has_new')).toBe(false);
         expect(steps).toEqual([]);
       },
     );
+
+    it('marks nothing seen when the open chat could not be reloaded', async () => {
+      current = { name: 'app.chat', params: { id: '3' } };
+      push(12, 3, true);
+      server.expectOne(messagesUrl(3)).flush({}, { status: 500, statusText: 'x' });
+      await settle();
+      server.expectNone(`${TEST_ENDPOINT}/connections/3`);
+      expect(chats.getConnections().get(3)!.get('has_new')).toBe(true);
+    });
 
     it.each([
       ['already loaded', 11],

@@ -110,14 +110,16 @@ export class Chats {
 
   /**
    * In use: the open chat of the conversation reloads its messages unless it already has this
-   * one; anywhere else the list reloads, with a beep. Brought up by the push: the chat opens.
+   * one, and the conversation is marked seen again, since the member sees the new message come
+   * in (else the list would call it new once the member goes back to it); anywhere else the
+   * list reloads, with a beep. Brought up by the push: the chat opens.
    */
   private onMessagePush({ messageId, connectionId, foreground }: MessageNotification): void {
     const connection = this.connectionById(connectionId);
     if (foreground) {
       if (this.isChatOnShow(connectionId)) {
         if (connection !== undefined && !holdsMessageFrom(connection, messageId)) {
-          this.quietly(this.loadMessages(connection));
+          this.quietly(this.loadMessages(connection).then(() => this.markAsSeen(connection)));
         }
         return;
       }
