@@ -62,6 +62,15 @@ async function watchPushStreams(page: Page): Promise<{ streams: PushStream[]; cd
   return { streams, cdp };
 }
 
+/** Signs the demo member in from the sign-in screen, then waits for the push channel. */
+async function signInListening(page: Page): Promise<void> {
+  const { streams } = await watchPushStreams(page);
+  await page.goto('/');
+  await signIn(page);
+  await expect(screenTitle(page, 'Search')).toBeVisible();
+  await expect.poll(() => streams.some((stream) => stream.text.includes(': connected'))).toBe(true);
+}
+
 /** Member 1 writes to the demo account in their conversation, over the server's API. */
 async function messageFromMember1(
   request: APIRequestContext,
@@ -149,11 +158,7 @@ test('a message pushed while the member is on another screen refreshes the "Chat
   ).json()) as { has_new: boolean }[];
   const unseen = connections.filter((connection) => connection.has_new).length;
 
-  const { streams } = await watchPushStreams(page);
-  await page.goto('/');
-  await signIn(page);
-  await expect(screenTitle(page, 'Search')).toBeVisible();
-  await expect.poll(() => streams.some((stream) => stream.text.includes(': connected'))).toBe(true);
+  await signInListening(page);
   const menu = await openSideMenu(page);
   const chatCount = visible(menu.locator('ion-item', { hasText: 'Chat' }).locator('ion-badge'));
   if (unseen === 0) {
@@ -183,11 +188,7 @@ test('a message pushed into the open conversation shows there, and the list does
 }) => {
   const demo = await demoIdentity(request);
   const first = await messageFromMember1(request, demo);
-  const { streams } = await watchPushStreams(page);
-  await page.goto('/');
-  await signIn(page);
-  await expect(screenTitle(page, 'Search')).toBeVisible();
-  await expect.poll(() => streams.some((stream) => stream.text.includes(': connected'))).toBe(true);
+  await signInListening(page);
   const menu = await openSideMenu(page);
   await visible(menu.getByText('Chat', { exact: true })).click();
   await expect(screenTitle(page, 'Chats')).toBeVisible();
@@ -213,6 +214,8 @@ test('a message pushed into the open conversation shows there, and the list does
   const entry = conversations.filter({ hasText: second.body });
   await expect(entry).toBeVisible();
   await expect(entry.locator('.kesvo-new')).toHaveCount(0);
+  // The demo account's later tests count on a conversation with a message not yet seen.
+  await messageFromMember1(request, demo);
 });
 
 test('a question pushed right after the frame shows raises the "My Questions" count, with the menu not yet built', async ({
