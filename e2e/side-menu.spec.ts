@@ -72,6 +72,21 @@ test.describe('side menu', () => {
     }
   });
 
+  test('an entry tapped while the menu still slides in opens its screen and the menu closes', async ({
+    page,
+  }) => {
+    const menu = page.locator('ion-menu');
+    const entry = menu.locator('ion-item').filter({ hasText: 'My Questions' });
+    // Built once the browser is idle, and tapped only once the slide has begun.
+    await entry.waitFor({ state: 'attached' });
+    await button(page, 'menu').click();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'attached' });
+    await entry.dispatchEvent('click');
+    await expect(page).toHaveURL(/\/questions$/);
+    await expect(screenTitle(page, 'My Questions')).toBeVisible();
+    await expect(visible(menu.getByText('Sign Out'))).toHaveCount(0);
+  });
+
   test('"Sign Out" shows the sign-in screen and the stored identity is gone', async ({ page }) => {
     expect(await storedIdentityText(page)).toBeDefined();
     const menu = await openSideMenu(page);

@@ -11,6 +11,7 @@ import { EnterableStateName, StateName } from '../../../shell/navigation/state-n
 import { afterNextPaint } from '../../../shell/ui/after-next-paint';
 import { errorText } from '../../../shell/ui/error-text';
 import { SIDE_MENU_ID } from '../side-menu-id';
+import { closeAfterSlide } from './close-after-slide';
 
 /**
  * The controller of the side menu. Every control of the menu closes it, and the screen that it
@@ -84,7 +85,7 @@ export class SideMenuCtrl {
   }
 
   private closeMenu(): void {
-    this.menu.close(SIDE_MENU_ID).catch((error: unknown) => {
+    closeAfterSlide(this.menu, SIDE_MENU_ID).catch((error: unknown) => {
       this.log.error(`The side menu could not be closed: ${errorText(error)}`);
     });
   }
