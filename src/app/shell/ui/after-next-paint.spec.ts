@@ -1,4 +1,5 @@
-import { afterNextPaint } from './after-next-paint';
+import { NgZone } from '@angular/core';
+import { afterNextPaint, afterNextPaintInZone } from './after-next-paint';
 
 describe('afterNextPaint', () => {
   afterEach(() => {
@@ -42,5 +43,29 @@ describe('afterNextPaint', () => {
     afterNextPaint(frameless);
     vi.advanceTimersByTime(0);
     expect(frameless).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the zone variant, waits outside Angular and runs the work inside it', () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    const frameAskedInZone: boolean[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
+      frameAskedInZone.push(NgZone.isInAngularZone());
+      frames.push(callback);
+      return frames.length;
+    });
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const zone = new NgZone({});
+    const ranInZone: boolean[] = [];
+    zone.run(() => {
+      afterNextPaintInZone(zone, () => {
+        ranInZone.push(NgZone.isInAngularZone());
+      });
+    });
+    for (const frame of frames) frame();
+    expect(ranInZone).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(frameAskedInZone).toEqual([false]);
+    expect(ranInZone).toEqual([true]);
   });
 });

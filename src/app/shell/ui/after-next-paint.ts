@@ -1,3 +1,5 @@
+import type { NgZone } from '@angular/core';
+
 /** The longest the work waits where no frame comes (a page hidden as the tap lands). */
 const NO_FRAME_DELAY_MS = 100;
 
@@ -38,4 +40,17 @@ export function afterNextPaint(work: () => void): () => void {
     typeof requestAnimationFrame === 'function' ? NO_FRAME_DELAY_MS : 0,
   );
   return cancel;
+}
+
+/**
+ * `afterNextPaint` for work that changes what is on show (a navigation, say): the wait runs
+ * outside Angular's zone, so its frame and its task start no change detection of their own,
+ * and the work runs inside it, so what it changes is shown.
+ */
+export function afterNextPaintInZone(zone: NgZone, work: () => void): () => void {
+  return zone.runOutsideAngular(() =>
+    afterNextPaint(() => {
+      zone.run(work);
+    }),
+  );
 }

@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Chats } from '../../../matching/chats';
 import { Connection, ConnectionCollection, isGiven } from '../../../records';
-import { afterNextPaint } from '../../../shell/ui/after-next-paint';
+import { afterNextPaintInZone } from '../../../shell/ui/after-next-paint';
 import { ChatOpener } from '../chat-opener';
 
 /**
@@ -37,18 +37,14 @@ export class ChatsListCtrl {
     this.openFailure = '';
     const id: unknown = connection.get('id');
     return new Promise<void>((opened) => {
-      this.zone.runOutsideAngular(() =>
-        afterNextPaint(() => {
-          this.zone.run(() => {
-            this.opener
-              .open(id)
-              .then((line) => {
-                this.openFailure = line;
-              })
-              .then(opened, opened);
-          });
-        }),
-      );
+      afterNextPaintInZone(this.zone, () => {
+        this.opener
+          .open(id)
+          .then((line) => {
+            this.openFailure = line;
+          })
+          .then(opened, opened);
+      });
     });
   }
 }

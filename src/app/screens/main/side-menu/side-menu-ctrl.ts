@@ -8,7 +8,7 @@ import type { ConnectionCollection, QuestionCollection, User } from '../../../re
 import { Log } from '../../../shell/log';
 import { StateNavigator } from '../../../shell/navigation/state-navigator';
 import { EnterableStateName, StateName } from '../../../shell/navigation/state-name';
-import { afterNextPaint } from '../../../shell/ui/after-next-paint';
+import { afterNextPaintInZone } from '../../../shell/ui/after-next-paint';
 import { errorText } from '../../../shell/ui/error-text';
 import { SIDE_MENU_ID } from '../side-menu-id';
 import { closeAfterSlide } from './close-after-slide';
@@ -61,13 +61,9 @@ export class SideMenuCtrl {
    */
   open(state: EnterableStateName): void {
     this.closeMenu();
-    this.zone.runOutsideAngular(() =>
-      afterNextPaint(() => {
-        this.zone.run(() => {
-          this.go(state);
-        });
-      }),
-    );
+    afterNextPaintInZone(this.zone, () => {
+      this.go(state);
+    });
   }
 
   /** Signs out and shows the sign-in screen, with nothing kept for going back. */
