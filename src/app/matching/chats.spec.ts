@@ -194,6 +194,42 @@ describe('Chats', () => {
       expect(told).toEqual(posted ? ['posted'] : []);
     });
 
+    it('posts the messages of one conversation one after the other, whatever the answer', async () => {
+      await loadList(3, 5);
+      const [three, five] = [3, 5].map((id) => chats.getConnections().get(id)!);
+      const first = chats.sendMessage(three, 'first');
+      const second = chats.sendMessage(three, 'second');
+      const third = chats.sendMessage(three, 'third');
+      const elsewhere = chats.sendMessage(five, 'elsewhere');
+      await settle();
+      // Another conversation waits for nothing.
+      server.expectOne(messagesUrl(5)).flush({ id: 50 }, { status: 201, statusText: 'Created' });
+      await settle();
+      server.expectOne(messagesUrl(5)).flush(messagesFrom(50));
+      await elsewhere;
+      const bodies: unknown[] = [];
+      const answerPost = (status: number) => {
+        const posts = server.match(
+          (request) => request.method === 'POST' && request.url === messagesUrl(3),
+        );
+        expect(posts).toHaveLength(1);
+        bodies.push(JSON.parse(posts[0].request.body as string));
+        posts[0].flush({}, { status, statusText: 'x' });
+      };
+      answerPost(500);
+      await expect(first).rejects.toMatchObject({ status: 500 });
+      await settle();
+      answerPost(201);
+      await settle();
+      server.expectOne((request) => request.method === 'GET').flush(messagesFrom(12));
+      await second;
+      answerPost(201);
+      await settle();
+      server.expectOne((request) => request.method === 'GET').flush(messagesFrom(12, 13));
+      await third;
+      expect(bodies).toEqual([{ body: 'first' }, { body: 'second' }, { body: 'third' }]);
+    });
+
     it('marks a conversation seen at its path without a closing slash, once the server accepts', async () => {
       await loadList(3);
       const connection = chats.getConnections().get(3)!;

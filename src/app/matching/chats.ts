@@ -32,6 +32,8 @@ const CHAT_STATE = 'app.chat' satisfies EnterableStateName;
 @Injectable({ providedIn: 'root' })
 export class Chats {
   private readonly connections = new ConnectionCollection();
+  /** Per conversation's path, the last message posted there, settled once it is answered. */
+  private readonly posting = new Map<string, Promise<void>>();
 
   private readonly api = inject(Api);
   private readonly navigator = inject(StateNavigator);
@@ -86,6 +88,11 @@ export class Chats {
    * Posts the text as given, then reloads the messages; fails when either step fails, with that
    * step's reason. `onAccepted` runs once the server has accepted the message, before the reload:
    * a caller that needs to know whether a failure came after the message went gives it.
+   *
+   * The messages of one conversation are posted one after the other, each once the server has
+   * answered the one before (accepted or not): two requests under way at once may reach the
+   * server in either order, and the conversation would then keep quick messages the wrong way
+   * round.
    */
   sendMessage(
     connection: Connection,
@@ -93,7 +100,21 @@ export class Chats {
     onAccepted?: () => void,
   ): Promise<MessageCollection> {
     const body: MessageBody = { body: text };
-    return this.api.post(PATHS.messages(idOf(connection)), body).then(() => {
+    const path = PATHS.messages(idOf(connection));
+    const before = this.posting.get(path);
+    const post = () => this.api.post(path, body);
+    const posted = before === undefined ? post() : before.then(post);
+    const answered = posted.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.posting.set(path, answered);
+    void answered.then(() => {
+      if (this.posting.get(path) === answered) {
+        this.posting.delete(path);
+      }
+    });
+    return posted.then(() => {
       onAccepted?.();
       return this.loadMessages(connection);
     });
