@@ -89,10 +89,13 @@ describe('Questions', () => {
   });
 
   it.each([
-    ['the answer is refused', 409, null],
-    ['the reload fails', 201, 500],
-  ])('rejects when %s', async (_, postStatus, reloadStatus) => {
-    const answered = questions.answerTo(new Question({ id: 4 }), { answer: 'Tea.' });
+    ['the answer is refused, and the question stays listed', 409, null, [3, 4, 6]],
+    ['the reload fails, and the answered question is no longer listed', 201, 500, [3, 6]],
+  ])('rejects when %s', async (_, postStatus, reloadStatus, listed) => {
+    const loaded = questions.load();
+    server.expectOne(AVAILABLE).flush(questionsFrom(3, 4, 6));
+    await loaded;
+    const answered = questions.answerTo(questions.get().get(4)!, { answer: 'Tea.' });
     server
       .expectOne(`${TEST_ENDPOINT}/questions/4/answers/`)
       .flush({}, { status: postStatus, statusText: 'x' });
@@ -101,6 +104,7 @@ describe('Questions', () => {
       server.expectOne(AVAILABLE).flush({}, { status: reloadStatus, statusText: 'x' });
     }
     await expect(answered).rejects.toMatchObject({ status: reloadStatus ?? postStatus });
+    expect(questions.get().map((question) => question.get('id'))).toEqual(listed);
   });
 
   it.each([

@@ -29,7 +29,8 @@ export class Questions {
   }
 
   /**
-   * Sends the answer as given, then settles once the list has been reloaded. Both a refused answer
+   * Sends the answer as given, then settles once the list has been reloaded; once the server has
+   * accepted it, the question leaves the list at once. Both a refused answer
    * and a failed reload reject with their response, so a caller that must not call a saved answer
    * failed passes `onAccepted`: it runs once the server has accepted, before the reload starts.
    */
@@ -39,6 +40,12 @@ export class Questions {
     onAccepted?: () => void,
   ): Promise<QuestionCollection> {
     return this.api.post(PATHS.answers(idOf(question)), data).then(() => {
+      // An answered question is no longer the member's to answer, whether or not the reload
+      // comes through: left listed after a failed one, it would invite a second answer.
+      const listed = this.questions.get(question.get('id'));
+      if (listed !== undefined) {
+        this.questions.remove(listed);
+      }
       onAccepted?.();
       return this.load();
     });
