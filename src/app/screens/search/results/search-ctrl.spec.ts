@@ -188,10 +188,10 @@ describe('SearchCtrl', () => {
 
   describe('without a position', () => {
     it.each([
-      ['nobody found without a position', false, 0, true],
-      ['nobody found with a position', true, 0, false],
-      ['members found without a position (the server knew one)', false, 2, false],
-    ])('%s: position unknown is %s', async (_name, known, found, unknown) => {
+      ['nobody found without a position', true, false, 0],
+      ['nobody found with a position', false, true, 0],
+      ['members found without a position (the server knew one)', false, false, 2],
+    ])('%s: position unknown is %s', async (_name, unknown, known, found) => {
       positionKnown = known;
       const ctrl = await ctrlWith(members(found));
       expect(ctrl.positionUnknown).toBe(unknown);
@@ -230,10 +230,10 @@ describe('SearchCtrl', () => {
     });
 
     it.each([
-      ['nobody found', 0, -1, false],
-      ['the index past the end', 2, 2, false],
-      ['a member on show', 2, 1, true],
-    ])('with %s a member is on show: %s', async (_name, count, index, onShow) => {
+      ['nobody found', false, 0, -1],
+      ['the index past the end', false, 2, 2],
+      ['a member on show', true, 2, 1],
+    ])('with %s a member is on show: %s', async (_name, onShow, count, index) => {
       const ctrl = await ctrlWith(members(count));
       ctrl.userIdx = index;
       expect(ctrl.hasMemberOnShow()).toBe(onShow);
