@@ -8,7 +8,7 @@ import { Log } from '../shell/log';
 import { CurrentState, StateRouter } from '../shell/navigation/state-router';
 import { AudioBeep } from '../shell/platform/audio-beep';
 import { broadcastNotification, fromAndroid } from '../device/dispatched-notification';
-import { Chats } from './chats';
+import { Chats, ORDER_WAIT_MS } from './chats';
 import { recordingGo } from '../testing/recording-go';
 
 const CONNECTIONS = `${TEST_ENDPOINT}/connections/`;
@@ -228,6 +228,34 @@ describe('Chats', () => {
       server.expectOne((request) => request.method === 'GET').flush(messagesFrom(12, 13));
       await third;
       expect(bodies).toEqual([{ body: 'first' }, { body: 'second' }, { body: 'third' }]);
+    });
+
+    it('posts the next message once the one before has had no answer for a while', async () => {
+      vi.useFakeTimers();
+      try {
+        await loadList(3);
+        const connection = chats.getConnections().get(3)!;
+        const posts = () =>
+          server.match((request) => request.method === 'POST' && request.url === messagesUrl(3));
+        void chats.sendMessage(connection, 'hangs');
+        const second = chats.sendMessage(connection, 'goes later');
+        await vi.advanceTimersByTimeAsync(0);
+        // The first request is never answered.
+        expect(posts()).toHaveLength(1);
+        await vi.advanceTimersByTimeAsync(ORDER_WAIT_MS - 1);
+        expect(posts()).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(1);
+        const late = posts();
+        expect(late.map((post) => post.request.body as string)).toEqual([
+          JSON.stringify({ body: 'goes later' }),
+        ]);
+        late[0].flush({ id: 12 }, { status: 201, statusText: 'Created' });
+        await vi.advanceTimersByTimeAsync(0);
+        server.expectOne(messagesUrl(3)).flush(messagesFrom(12));
+        await second;
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('marks a conversation seen at its path without a closing slash, once the server accepts', async () => {

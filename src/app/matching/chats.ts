@@ -23,6 +23,9 @@ export const MESSAGE_PUSH_EVENT = 'pushNotificationReceived.message';
 
 const CHAT_STATE = 'app.chat' satisfies EnterableStateName;
 
+/** The longest a message waits for the answer to the one sent before it in its conversation. */
+export const ORDER_WAIT_MS = 10_000;
+
 /**
  * The member's conversations and their messages, and the reaction to a message push. The list
  * and each conversation's messages are refilled in place, emptied only once an answer has
@@ -92,7 +95,8 @@ export class Chats {
    * The messages of one conversation are posted one after the other, each once the server has
    * answered the one before (accepted or not): two requests under way at once may reach the
    * server in either order, and the conversation would then keep quick messages the wrong way
-   * round.
+   * round. A message waits at most `ORDER_WAIT_MS` for that answer, so one request that hangs
+   * does not hold back every later message.
    */
   sendMessage(
     connection: Connection,
@@ -103,7 +107,7 @@ export class Chats {
     const path = PATHS.messages(idOf(connection));
     const before = this.posting.get(path);
     const post = () => this.api.post(path, body);
-    const posted = before === undefined ? post() : before.then(post);
+    const posted = before === undefined ? post() : waitAtMost(before, ORDER_WAIT_MS).then(post);
     const answered = posted.then(
       () => undefined,
       () => undefined,
@@ -210,4 +214,15 @@ function messagesOf(connection: Connection): MessageCollection {
     connection.set('messages', messages);
   }
   return messages;
+}
+
+/** Settles once `work` has, or after `ms`, whichever comes first. */
+function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, ms);
+    void work.then(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
 }
