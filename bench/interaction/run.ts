@@ -157,34 +157,47 @@ async function appRound(browser: Browser, identity: string, round: number): Prom
         .waitFor();
       await page.waitForTimeout(PAUSE_MS);
     };
-    // Once untimed, so both measured openings find the conversation's code loaded.
-    await row(SHORT).click();
-    await page.locator('[data-testid="message"]').filter({ visible: true }).first().waitFor();
-    await page.waitForTimeout(PAUSE_MS);
-    await back();
-
-    await step(`open a conversation of ${LONG.messages} → first rows`, row(LONG), firstRowOf(LONG));
-    const long = await memory(cdp);
-    note(samples, `conversation of ${LONG.messages}|nodes`, long.nodes);
-    note(samples, `conversation of ${LONG.messages}|heap`, long.heap);
-    for (let send = 1; send <= SENDS_PER_ROUND; send++) {
-      const text = `Sent ${send} in round ${round} of the ${LONG.label}`;
-      await page.locator('ion-textarea textarea').filter({ visible: true }).fill(text);
-      await step(
-        `"Send" → the message shown (${LONG.messages})`,
-        page.locator('ion-footer ion-button').filter({ hasText: 'Send' }),
-        { selector: '[data-testid="message"]', text, contains: true },
-      );
+    // Each once untimed, so that both measured openings find the conversation's code loaded and
+    // run as often before them; then the two are measured in turn, the long one first in every
+    // other round (the first measured one among them), so that neither always comes after the
+    // other and the sends.
+    for (const conversation of [SHORT, LONG]) {
+      await row(conversation).click();
+      await page.locator('[data-testid="message"]').filter({ visible: true }).first().waitFor();
+      await page.waitForTimeout(PAUSE_MS);
+      await back();
     }
-    await back();
-    await step(
-      `open a conversation of ${SHORT.messages} → first rows`,
-      row(SHORT),
-      firstRowOf(SHORT),
-    );
-    const short = await memory(cdp);
-    note(samples, `conversation of ${SHORT.messages}|nodes`, short.nodes);
-    note(samples, `conversation of ${SHORT.messages}|heap`, short.heap);
+    const open = async (conversation: BenchConversation) => {
+      await step(
+        `open a conversation of ${conversation.messages} → first rows`,
+        row(conversation),
+        firstRowOf(conversation),
+      );
+      const figures = await memory(cdp);
+      note(samples, `conversation of ${conversation.messages}|nodes`, figures.nodes);
+      note(samples, `conversation of ${conversation.messages}|heap`, figures.heap);
+    };
+    const openLongAndSend = async () => {
+      await open(LONG);
+      for (let send = 1; send <= SENDS_PER_ROUND; send++) {
+        const text = `Sent ${send} in round ${round} of the ${LONG.label}`;
+        await page.locator('ion-textarea textarea').filter({ visible: true }).fill(text);
+        await step(
+          `"Send" → the message shown (${LONG.messages})`,
+          page.locator('ion-footer ion-button').filter({ hasText: 'Send' }),
+          { selector: '[data-testid="message"]', text, contains: true },
+        );
+      }
+    };
+    if ((round - WARM_UP_ROUNDS) % 2 === 0) {
+      await openLongAndSend();
+      await back();
+      await open(SHORT);
+    } else {
+      await open(SHORT);
+      await back();
+      await openLongAndSend();
+    }
     return samples;
   } finally {
     await context.close();
