@@ -285,6 +285,24 @@ describe('SearchCtrl', () => {
       expect(spinner.overlayUp).toBe(false);
     });
 
+    it.each([
+      // the carousel moved from the liked second member of 5 meanwhile; on show afterwards
+      ['on', 3, 103],
+      ['back', 0, 100],
+    ])(
+      'the member the keys moved %s to while the like was on its way stays on show',
+      async (_, moved, onShow) => {
+        const ctrl = await ctrlWith(members(5));
+        ctrl.userIdx = 1;
+        const done = ctrl.like();
+        ctrl.userIdx = moved;
+        likes[0].resolve(ctrl.results.models[1]);
+        await done;
+        expect(ids(ctrl.results)).toEqual([100, 102, 103, 104]);
+        expect(ctrl.results.models[ctrl.userIdx].get('id')).toBe(onShow);
+      },
+    );
+
     it('reports "Like" before the server has answered', async () => {
       const ctrl = await ctrlWith(members(2));
       void ctrl.like();
@@ -354,6 +372,37 @@ describe('SearchCtrl', () => {
       expect(ctrl.likeFailure).toBe('The server cannot be reached');
       await then(ctrl);
       expect(ctrl.likeFailure).toBe(goes ? '' : 'The server cannot be reached');
+    });
+
+    it.each([
+      // while the like of the second member is on its way; what follows its failure
+      [
+        'the keys move the carousel on',
+        'that member comes back on show, with the line',
+        (ctrl: SearchCtrl) => void (ctrl.userIdx = 2),
+        1,
+        'No',
+      ],
+      [
+        'a new set arrives',
+        'the new set stays at its first member, with no line',
+        async (ctrl: SearchCtrl) => {
+          const done = ctrl.reload();
+          searches[1].resolve(members(3));
+          await done;
+        },
+        0,
+        '',
+      ],
+    ])('when %s before a like fails, %s', async (_name, _outcome, meanwhile, onShow, line) => {
+      const ctrl = await ctrlWith(members(3));
+      ctrl.userIdx = 1;
+      const done = ctrl.like();
+      await meanwhile(ctrl);
+      likes[0].reject(REFUSED);
+      await done;
+      expect(ctrl.userIdx).toBe(onShow);
+      expect(ctrl.likeFailure).toBe(line);
     });
 
     it.each([

@@ -86,7 +86,7 @@ export class SearchCtrl {
   /**
    * Likes the member on show. Once the server has accepted, the member leaves the set and the
    * carousel shows the next one, or the one before when they were the last. A failed like says
-   * why in one line.
+   * why in one line, under the member it concerns.
    */
   like(): Promise<void> {
     if (!this.hasMemberOnShow()) {
@@ -98,14 +98,24 @@ export class SearchCtrl {
     this.track('Like');
     return liked.then(
       () => {
-        if (this.userIdx + 1 >= this.results.size()) {
+        const position = this.results.models.indexOf(user);
+        this.results.remove(user);
+        // The member on show stays so (one the keys moved to meanwhile too), unless it was the
+        // liked one: then the next one comes, or the one before for the last.
+        if (position >= 0 && (position < this.userIdx || this.userIdx >= this.results.size())) {
           this.userIdx -= 1;
         }
-        this.results.remove(user);
         this.dataManager.loadBadgeData();
       },
       (reason: unknown) => {
-        // The member stays on show to be liked again.
+        const position = this.results.models.indexOf(user);
+        if (position < 0) {
+          // A new set came meanwhile: the line would concern nobody in it.
+          return;
+        }
+        // The member stays on show to be liked again; one the keys moved away from while the
+        // like was on its way comes back, so the line is not left under somebody else.
+        this.userIdx = position;
         this.likeFailure = failureLine(reason, SERVER_UNREACHABLE);
       },
     );
