@@ -127,6 +127,22 @@ describe('LocationTracker', () => {
     expect(backend.texts.get(LOCATION_STORAGE_KEY)).toContain('"latitude":1,');
   });
 
+  it('tells the latest fix while it is on its way, and none once it has come or failed', async () => {
+    const tracker = await trackerOver();
+    expect(tracker.pendingFix()).toBeNull();
+    const first = tracker.update();
+    expect(tracker.pendingFix()).toBe(first);
+    const second = tracker.update();
+    expect(tracker.pendingFix()).toBe(second);
+    fixes[0].resolve(position(1, 1));
+    await first;
+    expect(tracker.pendingFix()).toBe(second);
+    fixes[1].reject(new Error('User denied Geolocation'));
+    await expect(second).rejects.toThrow('User denied Geolocation');
+    await settle();
+    expect(tracker.pendingFix()).toBeNull();
+  });
+
   it('is in force from launch with the record stored earlier', async () => {
     const tracker = await trackerOver(`{"longitude":13.4,"latitude":52.5,"updated":${NOW - 5000}}`);
     expect(tracker.get()).toEqual({ updated: NOW - 5000, latitude: 52.5, longitude: 13.4 });

@@ -28,6 +28,7 @@ export const LOCATION_MAX_AGE_MS = 3_600_000;
 @Injectable({ providedIn: 'root' })
 export class LocationTracker {
   private readonly record: LocationRecord = { updated: 0 };
+  private fixing: Promise<LocationRecord> | null = null;
 
   private readonly geolocation = inject(DeviceGeolocation);
   private readonly store = inject(SecureKeyValueStore);
@@ -49,7 +50,24 @@ export class LocationTracker {
    * Takes one fix and, once it arrives, writes it into the record and the store. Rejects with the
    * platform's reason, leaving the record and the store as they were.
    */
-  async update(): Promise<LocationRecord> {
+  update(): Promise<LocationRecord> {
+    const fix = this.takeFix();
+    this.fixing = fix;
+    const settled = (): void => {
+      if (this.fixing === fix) {
+        this.fixing = null;
+      }
+    };
+    fix.then(settled, settled);
+    return fix;
+  }
+
+  /** The latest fix while it is on its way (the permission prompt may be up); null otherwise. */
+  pendingFix(): Promise<LocationRecord> | null {
+    return this.fixing;
+  }
+
+  private async takeFix(): Promise<LocationRecord> {
     const position = await this.geolocation.currentPosition();
     this.log.debug('Current location', position);
     this.record.latitude = position.coords.latitude;

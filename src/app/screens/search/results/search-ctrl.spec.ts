@@ -41,6 +41,10 @@ describe('SearchCtrl', () => {
   /** Whether the phone's position is known, and how the next fix goes. */
   let positionKnown: boolean;
   let fix: Deferred<unknown>;
+  /** A fix taken by someone else (the launch, the sign-in) and still on its way. */
+  let fixOnItsWay: Deferred<unknown> | null;
+  /** The name of the state on show. */
+  let onShow: string;
 
   function makeCtrl(): SearchCtrl {
     return TestBed.inject(SearchCtrl);
@@ -66,6 +70,8 @@ describe('SearchCtrl', () => {
     errors = [];
     positionKnown = true;
     fix = new Deferred();
+    fixOnItsWay = null;
+    onShow = 'app.search';
     TestBed.configureTestingModule({
       providers: [
         SearchCtrl,
@@ -96,6 +102,7 @@ describe('SearchCtrl', () => {
           provide: LocationTracker,
           useValue: {
             hasPosition: () => positionKnown,
+            pendingFix: () => fixOnItsWay?.promise ?? null,
             update: () => {
               steps.push('fix');
               return fix.promise.then(() => {
@@ -124,6 +131,9 @@ describe('SearchCtrl', () => {
           provide: StateRouter,
           useValue: {
             go: recordingGo(steps),
+            get current() {
+              return { name: onShow, params: {} };
+            },
           },
         },
         {
@@ -194,6 +204,63 @@ describe('SearchCtrl', () => {
     ])('%s: position unknown is %s', async (_name, unknown, known, found) => {
       positionKnown = known;
       const ctrl = await ctrlWith(members(found));
+      expect(ctrl.positionUnknown).toBe(unknown);
+    });
+
+    it.each([
+      // nobody found without a position while a fix was on its way; then, and what follows
+      [
+        'the fix arrives',
+        'a search with it shows its set',
+        'arrives',
+        () => undefined,
+        2,
+        false,
+        2,
+      ],
+      ['the fix fails', 'the position is told unknown', 'fails', () => undefined, 1, true, 0],
+      [
+        'a set came meanwhile, then the fix',
+        'that set stays',
+        'arrives',
+        async (ctrl: SearchCtrl) => {
+          const done = ctrl.reload();
+          searches[1].resolve(members(1));
+          await done;
+        },
+        2,
+        false,
+        1,
+      ],
+      [
+        'another screen is on show when the fix arrives',
+        'nothing is searched',
+        'arrives',
+        () => void (onShow = 'app.chats'),
+        1,
+        false,
+        0,
+      ],
+    ])('when %s, %s', async (_name, _outcome, how, meanwhile, searched, unknown, shown) => {
+      positionKnown = false;
+      const onItsWay = new Deferred<unknown>();
+      fixOnItsWay = onItsWay;
+      const ctrl = await ctrlWith(members(0));
+      expect(ctrl.positionUnknown).toBe(false);
+      await meanwhile(ctrl);
+      fixOnItsWay = null;
+      if (how === 'arrives') {
+        positionKnown = true;
+        onItsWay.resolve(undefined);
+      } else {
+        onItsWay.reject(new Error('User denied Geolocation'));
+      }
+      // The fix's outcome, and the search it may start, come in the tasks after it.
+      await new Promise((settled) => setTimeout(settled));
+      expect(searches).toHaveLength(searched);
+      searches[searched - 1].resolve(members(2));
+      await new Promise((settled) => setTimeout(settled));
+      expect(ctrl.results.size()).toBe(shown);
       expect(ctrl.positionUnknown).toBe(unknown);
     });
 

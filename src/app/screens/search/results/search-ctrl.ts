@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { DataManager } from '../../../matching/data-manager';
 import { FindSuitableUsers } from '../../../matching/find-suitable-users';
 import { LikesManager } from '../../../matching/likes-manager';
@@ -7,10 +7,12 @@ import { SearchResultsCollection } from '../../../records';
 import { AnalyticsTracker } from '../../../shell/platform/analytics-tracker';
 import { Log } from '../../../shell/log';
 import { StateNavigator } from '../../../shell/navigation/state-navigator';
+import { EnterableStateName } from '../../../shell/navigation/state-name';
 import { SERVER_UNREACHABLE, errorText, failureLine } from '../../../shell/ui/error-text';
 import { KvSpinner } from '../../../shell/ui/kv-spinner';
 
 const CATEGORY = 'Search';
+const SEARCH_STATE = 'app.search' satisfies EnterableStateName;
 
 /**
  * The controller of the search screen, known to its layout as `search`. It owns the result set
@@ -27,7 +29,9 @@ export class SearchCtrl {
   likeFailure = '';
   /**
    * The last search found nobody and went without the phone's position (none known yet, or the
-   * location refused): the empty block says so, and how to allow it.
+   * location refused), and no fix is on its way: the empty block says so, and how to allow it.
+   * While one is on its way (the member may be answering the permission prompt) it says nothing
+   * of the kind, and the search is made again once the fix arrives.
    */
   positionUnknown = false;
 
@@ -40,8 +44,14 @@ export class SearchCtrl {
   private readonly navigator = inject(StateNavigator);
   private readonly log = inject(Log);
   private position = 0;
+  /** Counts the sets that have come, so that a late fix can tell whether a newer one came. */
+  private sets = 0;
+  private destroyed = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+    });
     void this.load();
   }
 
@@ -64,15 +74,43 @@ export class SearchCtrl {
     return this.spinner.showDuringFromNextFrame('Loading...', this.findSuitableUsers.find()).then(
       (results) => {
         this.results = results;
+        this.sets += 1;
         // The position may stay the same while the member at it changes.
         this.likeFailure = '';
-        this.positionUnknown = results.size() === 0 && !withPosition;
+        const fix =
+          results.size() === 0 && !withPosition ? this.locationTracker.pendingFix() : null;
+        this.positionUnknown = results.size() === 0 && !withPosition && fix === null;
+        if (fix !== null) {
+          this.searchOnceFixed(fix);
+        }
         // A new set is a new carousel, which starts at its first slide.
         this.userIdx = 0;
         this.track('Search Results', results.size());
       },
       () => {
         // By design a failed search says nothing: the members on show stay.
+      },
+    );
+  }
+
+  /**
+   * After a search that found nobody for want of the fix on its way: the search again once the
+   * fix has come, while this screen is on show, or the unknown position told if the fix fails. A
+   * set that came meanwhile (the member's own search, or "Try again") has the last word.
+   */
+  private searchOnceFixed(fix: Promise<unknown>): void {
+    const set = this.sets;
+    fix.then(
+      () => {
+        if (set === this.sets && !this.destroyed && this.navigator.isCurrent(SEARCH_STATE)) {
+          void this.load();
+        }
+      },
+      (reason: unknown) => {
+        this.log.debug('The position is still unknown', reason);
+        if (set === this.sets) {
+          this.positionUnknown = true;
+        }
       },
     );
   }
