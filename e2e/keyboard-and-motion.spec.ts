@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { demoIdentity } from './support/dev-server';
+import { demoIdentity, uniqueEmail } from './support/dev-server';
 import { connect, registerMember, sendMessage } from './support/members';
 import { button, openSideMenu, screenTitle, visible } from './support/screens';
 import { storeIdentityBeforeLaunch } from './support/stored-identity';
@@ -166,6 +166,27 @@ test.describe('keyboard and focus', () => {
     expect(seen.at(-1)).toBe('body');
     expect(new Set(seen).size).toBe(seen.length);
   });
+});
+
+test('the register form is filled and sent with the keyboard alone: Enter moves on, then sends', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await button(page, "Don't have an account?").click();
+  await expect(screenTitle(page, 'Register')).toBeVisible();
+  await tabTo(page, 'First Name');
+  for (const [typed, next] of [
+    ['Kim', 'Last Name'],
+    ['Keys', 'Email'],
+    [uniqueEmail(), 'Password'],
+  ] as const) {
+    await page.keyboard.type(typed);
+    await page.keyboard.press('Enter');
+    expect(await focusedElement(page)).toBe(`input ${next}`);
+  }
+  await page.keyboard.type('s3cret!');
+  await page.keyboard.press('Enter');
+  await expect(title(page, 'Update Profile')).toBeVisible();
 });
 
 test('a conversation is opened and written to with the keyboard alone', async ({

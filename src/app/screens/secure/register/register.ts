@@ -69,6 +69,7 @@ let builds = 0;
               [kesvoInvalid]="message('first_name') !== ''"
               [(ngModel)]="login.regData.first_name"
               (ngModelChange)="changed('first_name')"
+              (keydown.enter)="next($event, 'last_name')"
               [required]="true"
             />
           </ion-item>
@@ -89,6 +90,7 @@ let builds = 0;
               [kesvoInvalid]="message('last_name') !== ''"
               [(ngModel)]="login.regData.last_name"
               (ngModelChange)="changed('last_name')"
+              (keydown.enter)="next($event, 'email')"
               [required]="true"
             />
           </ion-item>
@@ -109,6 +111,7 @@ let builds = 0;
               [kesvoInvalid]="message('email') !== ''"
               [(ngModel)]="login.regData.email"
               (ngModelChange)="changed('email')"
+              (keydown.enter)="next($event, 'password')"
               [required]="true"
               email
             />
@@ -211,12 +214,21 @@ export class RegisterView {
     });
   }
 
+  /** Enter in a field before the last moves on to the next one, as the key's label says. */
+  protected next(event: Event, field: RegisterField): void {
+    event.preventDefault();
+    this.focus(field);
+  }
+
   /** After a refusal, the member lands on the first field the server named. */
   private focusFirstRefused(): void {
     const form = this.login.getForm(REGISTER_FORM);
-    const field = REGISTER_FIELDS.find(
-      (name) => this.formHelper.errorMessage(form?.controls[name]) !== '',
+    this.focus(
+      REGISTER_FIELDS.find((name) => this.formHelper.errorMessage(form?.controls[name]) !== ''),
     );
+  }
+
+  private focus(field: RegisterField | undefined): void {
     const input = this.inputs().find(
       (element) => (element.nativeElement as HTMLElement).getAttribute('name') === field,
     );
