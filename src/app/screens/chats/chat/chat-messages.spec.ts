@@ -217,6 +217,34 @@ describe('ChatMessages', () => {
       expect(bodies()).toContain('#500');
     });
 
+    it('lays out a message sent or loaded without reading the view, which would force a layout', () => {
+      messages.reset().add(conversation(1_000));
+      const view = scrollView(600);
+      let reads = 0;
+      let top = 300 * ROW_ESTIMATE_PX;
+      const counted = Object.defineProperties(view, {
+        scrollTop: {
+          get: () => (reads++, top),
+          set: (value: number) => (top = value),
+        },
+        clientHeight: { get: () => (reads++, 600) },
+      });
+      fixture.detectChanges();
+      fixture.componentInstance.useScrollHost(counted);
+      reads = 0;
+
+      const sending = new Message({ body: 'On its way', user: { id: 5 } });
+      fixture.componentRef.setInput('pending', [sending]);
+      fixture.detectChanges();
+      messages.reset().add(conversation(1, 1_001)).add(conversation(1_000));
+      fixture.detectChanges();
+
+      expect(reads).toBe(0);
+      // The place read at the last scroll is kept: two rows came in above it.
+      expect(top).toBe(302 * ROW_ESTIMATE_PX);
+      expect(bodies()).toContain('#700');
+    });
+
     it('at the very top, shows new messages as they arrive', () => {
       messages.reset().add(conversation(1_000));
       const view = scrollView(600);

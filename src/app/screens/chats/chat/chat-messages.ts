@@ -125,14 +125,25 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
   private readonly onTheirWay = new MessagesOnTheirWay();
   private unkeyed = 0;
   private host: ScrollHost | null = null;
+  /**
+   * Where the view was and how high it is, read only where the page's layout is settled (at a
+   * scroll, a size observation, the host's arrival) and kept with every move of the view made
+   * here. Read during a check instead, they would lay the page out once more while the check
+   * is still changing it: in the frame of a tap, a second layout of the whole screen.
+   */
+  private viewTop = 0;
+  private viewHeight = 0;
   private readonly sizes: ResizeObserver | null = this.observeSizes();
   private readonly onScroll = (): void => {
+    this.readView();
     this.followScroll();
   };
   private destroyed = false;
 
   /** The rows laid out, and what they were laid out from. */
   private items: readonly Message[] = [];
+  /** The keys of the conversation's own messages, in its order. */
+  private modelKeys: readonly RowKey[] = [];
   private itemsFrom: ItemsFrom = { length: 0 };
   private range: RowRange = NO_RANGE;
   private view: ShownRows = NOTHING_SHOWN;
@@ -151,6 +162,11 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
     this.zone.runOutsideAngular(() => {
       host.addEventListener('scroll', this.onScroll, { passive: true });
     });
+    // A keyboard or a turn of the phone changes the view's height without a scroll.
+    if (host instanceof Element) {
+      this.sizes?.observe(host);
+    }
+    this.readView();
     this.followScroll();
   }
 
@@ -166,7 +182,7 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
 
   ngAfterViewChecked(): void {
     if (this.scrollTo !== null && this.host !== null) {
-      this.host.scrollTop = this.scrollTo;
+      this.moveView(this.scrollTo);
     }
     this.scrollTo = null;
   }
@@ -184,14 +200,12 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
     const posted = this.posted();
     const from = this.itemsFrom;
     // A reload makes a new list; a record added or taken out in place changes its length or ends.
-    if (
+    const modelsChanged =
       models !== from.models ||
       (models?.length ?? 0) !== from.length ||
       models?.[0] !== from.first ||
-      models?.at(-1) !== from.last ||
-      pending !== from.pending ||
-      posted !== from.posted
-    ) {
+      models?.at(-1) !== from.last;
+    if (modelsChanged || pending !== from.pending || posted !== from.posted) {
       this.itemsFrom = {
         models,
         length: models?.length ?? 0,
@@ -202,8 +216,17 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
       };
       this.relayout(() => {
         const mine = this.onTheirWay.stillToShow(pending, posted, models, this.ownId());
-        this.items = models === undefined ? mine : [...mine, ...models];
-        this.layout.setKeys(this.items.map((message) => this.keyOf(message)));
+        // A message sent leaves the conversation's own rows as they were: their keys are kept.
+        if (modelsChanged) {
+          this.modelKeys = (models ?? []).map((message) => this.keyOf(message));
+        }
+        const held = models ?? [];
+        this.items = mine.length === 0 ? held : [...mine, ...held];
+        this.layout.setKeys(
+          mine.length === 0
+            ? this.modelKeys
+            : [...mine.map((message) => this.keyOf(message)), ...this.modelKeys],
+        );
       });
     }
     const ownId = this.ownId();
@@ -241,9 +264,11 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
     if (this.destroyed) {
       return;
     }
+    const height = this.viewHeight;
+    this.readView();
     const top = this.scrollTop();
     const anchor = this.layout.anchorAt(top);
-    let changed = false;
+    let changed = this.viewHeight !== height;
     for (const entry of entries) {
       const key = this.rowKeys.get(entry.target);
       if (key !== undefined) {
@@ -257,7 +282,7 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
     this.range = this.layout.range(next, this.viewport(), this.viewport());
     this.changes.detectChanges();
     if (this.host !== null && next !== top) {
-      this.host.scrollTop = next;
+      this.moveView(next);
     }
   }
 
@@ -316,13 +341,27 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
     return key;
   }
 
+  private readView(): void {
+    if (this.host !== null) {
+      this.viewTop = this.host.scrollTop;
+      this.viewHeight = this.host.clientHeight;
+    }
+  }
+
+  private moveView(top: number): void {
+    if (this.host !== null) {
+      this.host.scrollTop = top;
+      this.viewTop = top;
+    }
+  }
+
   private scrollTop(): number {
-    return this.host?.scrollTop ?? 0;
+    return this.host === null ? 0 : this.viewTop;
   }
 
   /** The view's height; before it is known (or where nothing is laid out), the window's. */
   private viewport(): number {
-    const height = this.host?.clientHeight ?? 0;
+    const height = this.host === null ? 0 : this.viewHeight;
     return height > 0 ? height : globalThis.innerHeight > 0 ? globalThis.innerHeight : 800;
   }
 

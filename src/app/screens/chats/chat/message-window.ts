@@ -31,8 +31,6 @@ export const ROW_ESTIMATE_PX = 76;
  */
 export class MessageWindow {
   private keys: readonly RowKey[] = [];
-  /** Built when first asked for after a change of the rows. */
-  private positions: Map<RowKey, number> | null = null;
   private readonly heights = new Map<RowKey, number>();
   /**
    * The top of each row; one entry more than the rows, the last the whole height. Laid out again
@@ -62,7 +60,6 @@ export class MessageWindow {
   /** The rows, in order, known by their keys. */
   setKeys(keys: readonly RowKey[]): void {
     this.keys = keys;
-    this.positions = null;
     this.stale = true;
   }
 
@@ -124,13 +121,13 @@ export class MessageWindow {
     return index === undefined ? top : this.tops[index] + anchor.into;
   }
 
+  /**
+   * A search rather than an index by key: the rows asked for are those built, near the view, and
+   * an index would be built anew for every message sent.
+   */
   private positionOf(key: RowKey): number | undefined {
-    if (this.positions === null) {
-      const positions = new Map<RowKey, number>();
-      this.keys.forEach((each, index) => positions.set(each, index));
-      this.positions = positions;
-    }
-    return this.positions.get(key);
+    const index = this.keys.indexOf(key);
+    return index < 0 ? undefined : index;
   }
 
   private estimate(): number {

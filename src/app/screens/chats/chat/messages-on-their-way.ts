@@ -27,26 +27,34 @@ export class MessagesOnTheirWay {
     models: readonly Message[] | undefined,
     ownId: unknown,
   ): Message[] {
+    if (pending.length === 0) {
+      return [];
+    }
     const held = models ?? [];
+    const highest = highestId(held);
     const copies = new Set<Message>();
     const shown: Message[] = [];
     for (const message of [...pending].reverse()) {
       let since = this.heldWhenShown.get(message);
       if (since === undefined) {
-        since = highestId(held);
+        since = highest;
         this.heldWhenShown.set(message, since);
       }
       if (posted.has(message) && !this.loadedSincePosted(message, models)) {
         shown.unshift(message);
         continue;
       }
-      const copy = held.find(
-        (model) =>
-          !copies.has(model) &&
-          idNumber(model) > since &&
-          model.attributes.body === message.attributes.body &&
-          isOwnMessage(model, ownId),
-      );
+      // Nothing came in since the message showed (the frame of the send itself): no copy yet.
+      const copy =
+        since >= highest
+          ? undefined
+          : held.find(
+              (model) =>
+                !copies.has(model) &&
+                idNumber(model) > since &&
+                model.attributes.body === message.attributes.body &&
+                isOwnMessage(model, ownId),
+            );
       if (copy !== undefined) {
         copies.add(copy);
       } else if (!posted.has(message)) {
