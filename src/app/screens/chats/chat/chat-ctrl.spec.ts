@@ -135,13 +135,13 @@ describe('ChatCtrl', () => {
     return ctrl.pending.map((message) => message.get('body'));
   }
 
-  it('"Send" empties the field, shows the message at the top at once, and sends it once that is painted', async () => {
+  it('"Send" shows the message at the top at once, and once that is painted empties the field and sends it', async () => {
     ctrl.data.message = 'Hello there';
     ctrl.sendFromButton();
-    expect(ctrl.data.message).toBe('');
     expect(pendingTexts()).toEqual(['Hello there']);
     expect(steps).toEqual([]);
     await afterPaint();
+    expect(ctrl.data.message).toBe('');
     expect(steps).toEqual([
       ['sendMessage', 7, 'Hello there'],
       ['scrollToTop', 300],

@@ -104,10 +104,23 @@ export class ChatCtrl {
     return this.currentUser.get('id');
   }
 
-  /** "Send": sends what the field holds, and the field empties whether or not anything went. */
+  /**
+   * "Send": sends what the field holds, and the field empties whether or not anything went. A
+   * message sent leaves the field in the frame after the one that shows it: emptying the focused
+   * field restyles it, which that frame, the tap's answer, need not wait for.
+   */
   sendFromButton(): void {
-    void this.sendMessage(this.data.message);
-    this.data.message = '';
+    const text = this.data.message;
+    if (!isSendable(text)) {
+      this.data.message = '';
+      return;
+    }
+    void this.post(text, () => {
+      // Unless the member has gone on typing meanwhile.
+      if (this.data.message === text) {
+        this.data.message = '';
+      }
+    });
   }
 
   /**
@@ -116,14 +129,17 @@ export class ChatCtrl {
    * tap is answered before they run.
    */
   sendMessage(text: string | null | undefined): Promise<void> {
-    if (typeof text !== 'string' || text.trim() === '') {
-      return Promise.resolve();
-    }
+    return isSendable(text) ? this.post(text) : Promise.resolve();
+  }
+
+  /** Shows the message on its way, and once that is painted runs `first`, then sends it. */
+  private post(text: string, first?: () => void): Promise<void> {
     this.notice = '';
     const sending = new Message({ body: text, user: this.currentUser, created_at: new Date() });
     this.pending = [sending, ...this.pending];
     return new Promise<void>((sent) => {
       afterNextPaint(() => {
+        first?.();
         this.send(sending, text).then(sent, sent);
       });
     });
@@ -168,4 +184,8 @@ export class ChatCtrl {
     const connection = this.navigator.resolved('app.chat')?.['connection'];
     return connection instanceof Connection ? connection : undefined;
   }
+}
+
+function isSendable(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text.trim() !== '';
 }
