@@ -159,6 +159,23 @@ describe('ChatCtrl', () => {
     expect(steps).toHaveLength(2);
   });
 
+  it('a second tap of "Send" before the field has emptied sends nothing more', async () => {
+    ctrl.data.message = 'Hello there';
+    ctrl.sendFromButton();
+    ctrl.sendFromButton();
+    expect(pendingTexts()).toEqual(['Hello there']);
+    await afterPaint();
+    expect(steps.filter(([step]) => step === 'sendMessage')).toHaveLength(1);
+    expect(ctrl.data.message).toBe('');
+
+    // Typed again once it has emptied, the same text goes again.
+    ctrl.data.message = 'Hello there';
+    ctrl.sendFromButton();
+    expect(pendingTexts()).toEqual(['Hello there', 'Hello there']);
+    await afterPaint();
+    expect(steps.filter(([step]) => step === 'sendMessage')).toHaveLength(2);
+  });
+
   it('takes out only the message whose send failed; the others stay on their way', async () => {
     ctrl.data.message = 'first';
     ctrl.sendFromButton();

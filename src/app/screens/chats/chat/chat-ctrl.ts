@@ -57,6 +57,8 @@ export class ChatCtrl {
   private readonly log = inject(Log);
   private readonly announcer = inject(Announcer);
   private scrollView: ScrollView | null = null;
+  /** The text a "Send" has taken, until it leaves the field. */
+  private leaving: string | null = null;
   /** The record the screen was entered with, its messages loaded by the entry. */
   private entered: Connection;
 
@@ -115,7 +117,13 @@ export class ChatCtrl {
       this.data.message = '';
       return;
     }
+    // A second tap before the field has emptied (a double tap on a slow phone) sends it once.
+    if (text === this.leaving) {
+      return;
+    }
+    this.leaving = text;
     void this.post(text, () => {
+      this.leaving = null;
       // Unless the member has gone on typing meanwhile.
       if (this.data.message === text) {
         this.data.message = '';
