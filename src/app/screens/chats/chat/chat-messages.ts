@@ -217,10 +217,10 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
       this.relayout(() => {
         const mine = this.onTheirWay.stillToShow(pending, posted, models, this.ownId());
         // A message sent leaves the conversation's own rows as they were: their keys are kept.
-        if (modelsChanged) {
-          this.modelKeys = (models ?? []).map((message) => this.keyOf(message));
-        }
         const held = models ?? [];
+        if (modelsChanged) {
+          this.modelKeys = held.map((message) => this.keyOf(message));
+        }
         this.items = mine.length === 0 ? held : [...mine, ...held];
         this.layout.setKeys(
           mine.length === 0
@@ -356,12 +356,12 @@ export class ChatMessages implements AfterViewChecked, OnDestroy, RowSizes {
   }
 
   private scrollTop(): number {
-    return this.host === null ? 0 : this.viewTop;
+    return this.viewTop;
   }
 
   /** The view's height; before it is known (or where nothing is laid out), the window's. */
   private viewport(): number {
-    const height = this.host === null ? 0 : this.viewHeight;
+    const height = this.viewHeight;
     return height > 0 ? height : globalThis.innerHeight > 0 ? globalThis.innerHeight : 800;
   }
 
