@@ -41,6 +41,8 @@ const REUSE_BUILDS = process.env['INTERACTION_BENCH_BUILT'] === '1';
  * target, and the slowed CPU spreads a tap's time widely.
  */
 const SENDS_PER_ROUND = 3;
+/** How often the app's round opens the menu again (on "Chats", "My Profile" and "Search"). */
+const APP_MENU_REOPENINGS = 3;
 /** How long a member looks at the first screen before the first tap. */
 const FIRST_LOOK_MS = 3000;
 /** Between one tap's result and the next tap: the menu's slide and the screen settle. */
@@ -217,11 +219,15 @@ async function plainRound(browser: Browser): Promise<Samples> {
     const menuShown: Result = { selector: 'ion-menu ion-item', text: 'Sign in' };
     noteTap(samples, 'open the side menu (first time)', await tap(page, menuButton, menuShown));
     await page.waitForTimeout(PAUSE_MS);
-    // Its sign-in page has no menu button: the menu closes and opens again on the home page.
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(PAUSE_MS);
-    noteTap(samples, 'open the side menu (again)', await tap(page, menuButton, menuShown));
-    await page.waitForTimeout(PAUSE_MS);
+    // Its sign-in page has no menu button: the menu closes and opens again on the home page, as
+    // often as the app's menu opens again in a round, so that the baseline's median rests on as
+    // many openings as the app's.
+    for (let opening = 0; opening < APP_MENU_REOPENINGS; opening++) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(PAUSE_MS);
+      noteTap(samples, 'open the side menu (again)', await tap(page, menuButton, menuShown));
+      await page.waitForTimeout(PAUSE_MS);
+    }
     noteTap(
       samples,
       'menu entry → its page (first time)',
