@@ -87,6 +87,44 @@ test.describe('side menu', () => {
     await expect(visible(menu.getByText('Sign Out'))).toHaveCount(0);
   });
 
+  test('a tap on the screen the open menu covers closes the menu and reaches nothing of the screen', async ({
+    page,
+  }) => {
+    await page.evaluate(`{
+      window.menuOpened = new Promise((opened) => {
+        document.addEventListener('ionDidOpen', opened, { once: true });
+      });
+      true;
+    }`);
+    const menu = await openSideMenu(page);
+    const covered = page.locator('#kesvo-frame-content');
+    await expect(covered).toHaveAttribute('inert', '');
+    // The toolkit closes the menu on a tap beside it only once it has slid in.
+    await page.evaluate('window.menuOpened');
+    await page.evaluate(`{
+      window.reachedScreen = [];
+      document.querySelector('#kesvo-frame-content').addEventListener('pointerdown', (event) => {
+        window.reachedScreen.push(event.type);
+      }, true);
+    }`);
+    // Beside the menu, over the carousel and its buttons.
+    const inner: unknown = await page.evaluate(
+      `document.querySelector('ion-menu').shadowRoot.querySelector('.menu-inner').getBoundingClientRect().right`,
+    );
+    const viewport = page.viewportSize();
+    expect(typeof inner).toBe('number');
+    expect(viewport).not.toBeNull();
+    const x = (Number(inner) + (viewport?.width ?? 0)) / 2;
+    const y = (viewport?.height ?? 0) / 2;
+    const hit = `document.elementFromPoint(${String(x)}, ${String(y)})?.closest('#kesvo-frame-content') ?? null`;
+    expect(await page.evaluate(hit)).toBeNull();
+    await page.mouse.click(x, y);
+    await expect(visible(menu.getByText('Sign Out'))).toHaveCount(0);
+    await expect(covered).not.toHaveAttribute('inert');
+    expect(await page.evaluate('window.reachedScreen')).toEqual([]);
+    await expect(screenTitle(page, 'Search')).toBeVisible();
+  });
+
   test('"Sign Out" shows the sign-in screen and the stored identity is gone', async ({ page }) => {
     expect(await storedIdentityText(page)).toBeDefined();
     const menu = await openSideMenu(page);

@@ -27,10 +27,11 @@ import { SideMenuView } from './side-menu/side-menu';
  * and the pushes that change them, starts with the frame. While the menu is open, what it covers
  * is inert and the tab key goes round its entries.
  *
- * The toolkit restyles the screen behind as the menu starts to move (its classes and
- * `aria-hidden` on the outlet), in a style pass it forces at once to measure the menu; the
- * screen's `inert` is set and taken off in the same turn, so that one pass covers it, rather than
- * at the next change detection, which would restyle the whole screen again in the next frame.
+ * The toolkit marks the screen behind as the menu starts to move (its classes and `aria-hidden`
+ * on the outlet), in a style pass it forces at once to measure the menu; the frame's styles keep
+ * those classes from restyling the screen's elements, and the screen's `inert` is set and taken
+ * off in the same turn, so that it falls in that pass rather than at the next change detection,
+ * which would restyle the whole screen again in the next frame.
  * The frame hears the menu's start of opening and closing outside Angular's zone: covering the
  * screen changes the page alone, and a check of the whole app would fall in the slide's frames.
  */
@@ -41,10 +42,23 @@ import { SideMenuView } from './side-menu/side-menu';
   // The toolkit takes a closed menu out of the layout, so its first opening would lay out the
   // whole menu inside the tap. Kept laid out but hidden (off the screen, out of reach of the
   // pointer, the keyboard and assistive technology, as before), it is laid out once, at build.
+  //
+  // As the menu starts to open, the toolkit also gives the screen behind a pointer cursor, takes
+  // pointer events from it and stops its content scrolling (a custom property): each of those
+  // restyles every element of the screen in the style pass that holds up the slide's first frame.
+  // Here the menu's backdrop covers the screen and the screen is inert, so none of them changes
+  // what the member can do; the screen keeps its own values and only `inert` restyles it.
   styles: `
     ion-menu:not(.show-menu) {
       display: block;
       visibility: hidden;
+    }
+    #kesvo-frame-content.menu-content-open {
+      cursor: inherit;
+      pointer-events: inherit;
+    }
+    #kesvo-frame-content.menu-content-open ::ng-deep ion-content {
+      --overflow: auto;
     }
   `,
   template: `
